@@ -1,0 +1,39 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { require as tsRequire } from 'tsx/cjs/api';
+
+import type * as SettingsRules from './src/app/settingsRules';
+
+// The config loader only transpiles this file, not what it imports; tsx loads
+// the settings rules so the app and the build share one TypeScript source.
+const { readSettings } = tsRequire(
+  './src/app/settingsRules.ts',
+  __filename,
+) as typeof SettingsRules;
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = readSettings(process.env);
+  if (!settings.ok) {
+    throw new Error(`Siakad Mawelu settings: ${settings.error}`);
+  }
+  return {
+    ...config,
+    name: 'SiakadMawelu',
+    slug: 'siakad-mawelu',
+    version: '2.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    platforms: ['android', 'ios', 'web'],
+    android: { package: 'id.ac.mawelu.siakad' },
+    ios: { bundleIdentifier: 'id.ac.mawelu.siakad' },
+    web: {
+      name: 'SiakadMawelu',
+      shortName: 'SiakadMawelu',
+      bundler: 'metro',
+      output: 'single',
+      favicon: './assets/favicon.png',
+    },
+    plugins: ['expo-secure-store', 'expo-notifications'],
+    extra: { settings: settings.value },
+  };
+};

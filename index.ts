@@ -1,0 +1,10 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import App from './src/app/App';
+import { appName } from './src/app/appName';
+
+AppRegistry.registerComponent(appName, () => App);
+// Expo's launchers (the web page, development builds) start the component
+// registered as "main"; this registers it there too and starts it on the web.
+registerRootComponent(App);

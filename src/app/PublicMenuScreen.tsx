@@ -1,0 +1,19 @@
+import { ImageBackground, View } from 'react-native';
+
+import { pictures } from './pictures';
+import { PUBLIC_TILES, PublicMenuModel } from './PublicMenuModel';
+import { styles } from './styles';
+import { TileGrid } from './TileGrid';
+import { useScreenModel } from './useScreenModel';
+
+export function PublicMenuScreen() {
+  const [model] = useScreenModel(undefined, (context) => new PublicMenuModel(context));
+  const tiles = PUBLIC_TILES.map((tile) => ({ ...tile, onPress: () => model.press(tile) }));
+  return (
+    <ImageBackground source={pictures.backpublic} style={styles.background} resizeMode="cover">
+      <View style={styles.MenuContainer}>
+        <TileGrid tiles={tiles} />
+      </View>
+    </ImageBackground>
+  );
+}

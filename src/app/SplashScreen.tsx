@@ -1,0 +1,21 @@
+import { ImageBackground, Text, View } from 'react-native';
+
+import { pictures } from './pictures';
+import { useAppContext } from './services';
+import { SplashModel, splashText } from './SplashModel';
+import { styles } from './styles';
+import { useScreenModel } from './useScreenModel';
+
+export function SplashScreen() {
+  const [, state] = useScreenModel(undefined, (context) => new SplashModel(context));
+  const { settings } = useAppContext().services;
+  return (
+    <ImageBackground source={pictures.back} style={styles.background} resizeMode="cover">
+      <View style={styles.MainContainer}>
+        <Text style={styles.buttonText} testID="splash-text">
+          {splashText(settings, state.splash)}
+        </Text>
+      </View>
+    </ImageBackground>
+  );
+}

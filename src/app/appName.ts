@@ -1,0 +1,2 @@
+/** The application name the root view is registered under. */
+export const appName = 'SiakadMawelu';

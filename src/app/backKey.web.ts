@@ -1,0 +1,32 @@
+import { dialogQueue, isDialogOpen } from '../platform/dialogService.web';
+
+// A browser has no system back key. Its Back button and the Escape key stand
+// in for it: one route back, nothing on the last route. One guard entry sits
+// above the app's page in the browser history, so Back lands on the page
+// itself (a popstate) instead of leaving it; the guard is put back each time.
+
+const GUARD = { siakad: 'guard' } as const;
+
+export function installBackKey(goBack: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+
+  const onPopState = () => {
+    window.history.pushState(GUARD, '');
+    if (!dialogQueue.dismiss() && !isDialogOpen()) goBack();
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    event.preventDefault();
+    if (isDialogOpen()) dialogQueue.dismiss();
+    else goBack();
+  };
+
+  window.history.replaceState({ siakad: 'app' }, '');
+  window.history.pushState(GUARD, '');
+  window.addEventListener('popstate', onPopState);
+  window.addEventListener('keydown', onKeyDown);
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    window.removeEventListener('keydown', onKeyDown);
+  };
+}

@@ -1,0 +1,20 @@
+import { createDialogs } from '../platform/dialogService';
+import { createLog } from '../platform/log';
+import { createReachability } from '../platform/reachability';
+import { createSerialStore } from '../platform/store';
+import { createStoreBackend } from '../platform/storeBackend';
+import type { Services } from './services';
+import { loadSettings } from './settings';
+
+/** The real services of a running app; tests build theirs from src/testing. */
+export function createServices(): Services {
+  const log = createLog(__DEV__);
+  const settings = loadSettings();
+  return {
+    settings,
+    log,
+    store: createSerialStore(createStoreBackend(), log),
+    dialogs: createDialogs(),
+    reachability: createReachability(),
+  };
+}

@@ -1,0 +1,27 @@
+import { createContext, useContext } from 'react';
+
+import type { Dialogs } from '../platform/dialogs';
+import type { Log } from '../platform/log';
+import type { Reachability } from '../platform/reachability';
+import type { Store } from '../platform/store';
+import type { StackDriver } from './navigation';
+import type { Settings } from './settingsRules';
+
+/** Everything a screen model may reach outside itself, handed in by the root. */
+export type Services = {
+  settings: Settings;
+  store: Store;
+  dialogs: Dialogs;
+  log: Log;
+  reachability: Reachability;
+};
+
+export type AppContextValue = { services: Services; stack: StackDriver };
+
+export const AppContext = createContext<AppContextValue | null>(null);
+
+export function useAppContext(): AppContextValue {
+  const value = useContext(AppContext);
+  if (value === null) throw new Error('AppContext is missing: render screens inside App');
+  return value;
+}

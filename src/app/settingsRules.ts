@@ -1,0 +1,158 @@
+// Build settings: read from the environment by app.config.ts, checked here,
+// and handed to the app through expo-constants. Kept free of React Native so
+// the config loader (plain Node) can import it.
+
+export type Settings = {
+  serverUrl: string;
+  campusUrl: string;
+  jobsUrl: string;
+  listCode: string;
+  directCode: string;
+  pushSenderId: string;
+  institutionName: string;
+  institutionAddress: string;
+  institutionWebsite: string;
+  institutionEmail: string;
+  institutionPhone: string;
+  developerUnit: string;
+};
+
+/** The port `npm start` serves the stand-in academic server on. */
+export const DEMO_PORT = 4100;
+/** The stand-in campus website and job-listing site listen beside it. */
+export const DEMO_CAMPUS_PORT = 4101;
+export const DEMO_JOBS_PORT = 4102;
+
+type Rule = 'origin' | 'address' | 'code19' | 'code16' | 'digits12' | 'text';
+
+type SettingSpec = { key: keyof Settings; env: string; rule: Rule; fallback: string };
+
+export const SETTING_SPECS: readonly SettingSpec[] = [
+  {
+    key: 'serverUrl',
+    env: 'SIAKAD_SERVER_URL',
+    rule: 'origin',
+    fallback: `http://127.0.0.1:${DEMO_PORT}/`,
+  },
+  {
+    key: 'campusUrl',
+    env: 'SIAKAD_CAMPUS_URL',
+    rule: 'origin',
+    fallback: `http://127.0.0.1:${DEMO_CAMPUS_PORT}/`,
+  },
+  {
+    key: 'jobsUrl',
+    env: 'SIAKAD_JOBS_URL',
+    rule: 'address',
+    fallback: `http://127.0.0.1:${DEMO_JOBS_PORT}/`,
+  },
+  { key: 'listCode', env: 'SIAKAD_LIST_CODE', rule: 'code19', fallback: 'MaweluDaftarOnline1' },
+  { key: 'directCode', env: 'SIAKAD_DIRECT_CODE', rule: 'code16', fallback: 'MaweluPesanLgsg1' },
+  { key: 'pushSenderId', env: 'SIAKAD_PUSH_SENDER_ID', rule: 'digits12', fallback: '104729358612' },
+  {
+    key: 'institutionName',
+    env: 'SIAKAD_INSTITUTION_NAME',
+    rule: 'text',
+    fallback: 'UNIVERSITAS MAWELU',
+  },
+  {
+    key: 'institutionAddress',
+    env: 'SIAKAD_INSTITUTION_ADDRESS',
+    rule: 'text',
+    fallback: 'Jl. Pendidikan No. 17, Mawelu 45123',
+  },
+  {
+    key: 'institutionWebsite',
+    env: 'SIAKAD_INSTITUTION_WEBSITE',
+    rule: 'text',
+    fallback: 'www.mawelu.ac.id',
+  },
+  {
+    key: 'institutionEmail',
+    env: 'SIAKAD_INSTITUTION_EMAIL',
+    rule: 'text',
+    fallback: 'info@mawelu.ac.id',
+  },
+  {
+    key: 'institutionPhone',
+    env: 'SIAKAD_INSTITUTION_PHONE',
+    rule: 'text',
+    fallback: '(0231) 555 0172',
+  },
+  {
+    key: 'developerUnit',
+    env: 'SIAKAD_DEVELOPER_UNIT',
+    rule: 'text',
+    fallback: 'Pusat Teknologi Informasi Mawelu',
+  },
+];
+
+// Plain http is only for a server on this machine, or on the machine that
+// hosts the Android emulator (10.0.2.2 inside the emulator).
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
+
+const RULE_TEXT: Record<Rule, string> = {
+  origin:
+    'must be an https:// origin ending in "/" (scheme and host only; http:// only for localhost, 127.0.0.1, [::1] or 10.0.2.2)',
+  address: 'must be an https:// address (http:// only for localhost, 127.0.0.1, [::1] or 10.0.2.2)',
+  code19: 'must be exactly 19 letters and digits',
+  code16: 'must be exactly 16 letters and digits',
+  digits12: 'must be exactly 12 digits',
+  text: 'must not be empty',
+};
+
+function schemeAllowed(url: URL): boolean {
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+}
+
+function parseUrl(value: string): URL | null {
+  try {
+    return new URL(value);
+  } catch {
+    return null;
+  }
+}
+
+function obeys(rule: Rule, value: string): boolean {
+  switch (rule) {
+    case 'origin': {
+      const url = parseUrl(value);
+      return (
+        url !== null &&
+        schemeAllowed(url) &&
+        url.username === '' &&
+        url.password === '' &&
+        value === `${url.origin}/`
+      );
+    }
+    case 'address': {
+      const url = parseUrl(value);
+      return url !== null && schemeAllowed(url) && url.username === '' && url.password === '';
+    }
+    case 'code19':
+      return /^[A-Za-z0-9]{19}$/.test(value);
+    case 'code16':
+      return /^[A-Za-z0-9]{16}$/.test(value);
+    case 'digits12':
+      return /^[0-9]{12}$/.test(value);
+    case 'text':
+      return value.trim() !== '';
+  }
+}
+
+export type SettingsResult = { ok: true; value: Settings } | { ok: false; error: string };
+
+/** Reads every setting from `env`; an unset variable takes its stand-in default. */
+export function readSettings(env: Record<string, string | undefined>): SettingsResult {
+  const value = {} as Settings;
+  for (const spec of SETTING_SPECS) {
+    const raw = env[spec.env];
+    const chosen = raw === undefined || raw === '' ? spec.fallback : raw;
+    if (!obeys(spec.rule, chosen)) {
+      return { ok: false, error: `${spec.env} ${RULE_TEXT[spec.rule]}; got "${chosen}"` };
+    }
+    value[spec.key] = chosen;
+  }
+  return { ok: true, value };
+}

@@ -1,0 +1,4 @@
+/** Phones show alerts natively; the web draws them in DialogHost.web.tsx. */
+export function DialogHost(): null {
+  return null;
+}

@@ -1,0 +1,64 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dialogQueue } from './dialogService.web';
+
+/** Draws the front dialog of the queue over the whole app. */
+export function DialogHost() {
+  const request = useSyncExternalStore(dialogQueue.subscribe, dialogQueue.current);
+  if (request === undefined) return null;
+  return (
+    <View style={styles.layer}>
+      <Pressable
+        accessibilityLabel="Tutup"
+        style={styles.scrim}
+        onPress={() => dialogQueue.dismiss()}
+      />
+      <View style={styles.box} role="alertdialog" aria-modal aria-label={request.title}>
+        <Text style={styles.title}>{request.title}</Text>
+        <Text style={styles.message}>{request.message}</Text>
+        <View style={styles.buttons}>
+          {request.buttons.map((button) => (
+            <Pressable
+              key={button.text}
+              role="button"
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              onPress={() => dialogQueue.press(button)}
+            >
+              <Text style={styles.buttonText}>{button.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  box: {
+    width: '85%',
+    maxWidth: 360,
+    backgroundColor: 'white',
+    borderRadius: 4,
+    paddingTop: 20,
+    paddingHorizontal: 22,
+    paddingBottom: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  title: { fontSize: 19, fontWeight: '600', color: '#202124', marginBottom: 12 },
+  message: { fontSize: 16, color: '#3c4043', lineHeight: 22, marginBottom: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  button: { paddingVertical: 10, paddingHorizontal: 14, marginLeft: 4, borderRadius: 4 },
+  pressed: { backgroundColor: '#e8f0fe' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#1a73e8', letterSpacing: 0.5 },
+});
