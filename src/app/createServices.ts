@@ -3,6 +3,7 @@ import { createLog } from '../platform/log';
 import { createReachability } from '../platform/reachability';
 import { createSerialStore } from '../platform/store';
 import { createStoreBackend } from '../platform/storeBackend';
+import { createServerClient } from '../server/client';
 import type { Services } from './services';
 import { loadSettings } from './settings';
 
@@ -16,5 +17,11 @@ export function createServices(): Services {
     store: createSerialStore(createStoreBackend(), log),
     dialogs: createDialogs(),
     reachability: createReachability(),
+    server: createServerClient({
+      baseUrl: settings.serverUrl,
+      listCode: settings.listCode,
+      directCode: settings.directCode,
+      log,
+    }),
   };
 }

@@ -1,3 +1,5 @@
+import type { Identifier } from '../server/records';
+
 // Every route of the app, in the order the navigator registers them; `First`
 // is where the app starts. Only three routes take a parameter.
 
@@ -37,11 +39,9 @@ export const ROUTE_NAMES = [
 
 export type RouteName = (typeof ROUTE_NAMES)[number];
 
-/** A user id or file name as the server gave it: passed on, never converted. */
-export type ServerValue = string | number;
-
 export type RouteParams = {
-  PostDirect: { id_user: ServerValue };
+  /** The other user's id, exactly as the server gave it. */
+  PostDirect: { id_user: Identifier };
   DisplayFoto: { foto_profilnya: string };
   KontenFoto: { file_gambarna: string };
 };

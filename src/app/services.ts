@@ -4,6 +4,7 @@ import type { Dialogs } from '../platform/dialogs';
 import type { Log } from '../platform/log';
 import type { Reachability } from '../platform/reachability';
 import type { Store } from '../platform/store';
+import type { ServerClient } from '../server/client';
 import type { StackDriver } from './navigation';
 import type { Settings } from './settingsRules';
 
@@ -14,6 +15,7 @@ export type Services = {
   dialogs: Dialogs;
   log: Log;
   reachability: Reachability;
+  server: ServerClient;
 };
 
 export type AppContextValue = { services: Services; stack: StackDriver };

@@ -1,0 +1,110 @@
+// Every address of the academic server, built from the server base address
+// (an origin ending in "/"). Values that come from the server or the user
+// (session key, user ids, photo names) are percent-encoded before they are
+// appended: the keys and ids the server issues need no escaping, so this
+// changes no byte of them, while a hostile value cannot add query items or
+// climb out of a photo folder. The access codes are build settings and stand
+// alone after "?", exactly as configured.
+
+import type { Identifier } from './records';
+
+export const actionAddress = (base: string): string => `${base}token_mobile.php`;
+
+export const loginAddress = (base: string): string => `${base}ceklog_mobile.php`;
+
+export const uploadAddress = (base: string): string => `${base}uploadprofile.php`;
+
+export const wallAddress = (base: string, key: string): string =>
+  `${base}WallMobile.php?blaem_blaem=${encodeValue(key)}`;
+
+export const onlineUsersAddress = (base: string, listCode: string): string =>
+  `${base}online_user.php?${listCode}`;
+
+export const onlineAdminsAddress = (base: string, listCode: string): string =>
+  `${base}online_user_admin.php?${listCode}`;
+
+export const onlineStudentsAddress = (base: string, listCode: string, key: string): string =>
+  `${base}online_user_mahasiswa.php?${listCode}&blaem_blaem=${encodeValue(key)}`;
+
+/** The thread with `userid`; the signed-in user is named by the session key under `pengirim`. */
+export const directMessagesAddress = (
+  base: string,
+  directCode: string,
+  userid: Identifier,
+  key: string,
+): string =>
+  `${base}notifikasidirect.php?${directCode}&userid=${encodeValue(userid)}&pengirim=${encodeValue(key)}`;
+
+/**
+ * The server-rendered pages, each path ending where the session key follows.
+ * The six choice pages are keyed by the handler names of their buttons.
+ */
+export const PAGE_PATHS = {
+  krs: 'krs_mobile.php?blaem_blaem=',
+  nilai: 'nilai_mobile.php?blaem_blaem=',
+  jadwal: 'jadwal_mobile.php?blaem_blaem=',
+  profil: 'profil_mobile.php?blaem_blaem=',
+  profil_dosen: 'profil_dosen_mobile.php?blaem_blaem=',
+  jadwal_dosen: 'jadwal_dosen_mobile.php?blaem_blaem=',
+  biaya_semester: 'tampilkan_biaya.php?naon=biaya_semester&blaem_blaem=',
+  biaya_lainnya: 'tampilkan_biaya.php?naon=biaya_lainnya&blaem_blaem=',
+  belum_disetujui: 'krs_dosen.php?naon=belumdisetujui&blaem_blaem=',
+  disetujui: 'krs_dosen.php?naon=disetujui&blaem_blaem=',
+  ditolak: 'krs_dosen.php?naon=ditolak&blaem_blaem=',
+  mhs_nonaktif: 'krs_dosen.php?naon=noact&blaem_blaem=',
+} as const;
+
+export type PageName = keyof typeof PAGE_PATHS;
+export type PagePath = (typeof PAGE_PATHS)[PageName];
+
+export const pageAddress = (base: string, page: PageName, key: string): string =>
+  `${base}${PAGE_PATHS[page]}${encodeValue(key)}`;
+
+/**
+ * A user's profile photo. The empty text when the name could leave the folder
+ * (a "." or ".." segment, an empty segment, a backslash): the image view then
+ * shows an empty box, as it does for a photo that cannot be loaded.
+ */
+export const profilePhotoAddress = (base: string, fotoProfil: string): string =>
+  photoAddress(base, 'profil/', fotoProfil);
+
+/** An uploaded picture, under the same rules as profile photos. */
+export const uploadedPictureAddress = (base: string, fileGambar: string): string =>
+  photoAddress(base, 'uploads/', fileGambar);
+
+function photoAddress(base: string, folder: string, name: string): string {
+  if (name === '') return `${base}${folder}`;
+  if (name.includes('\\')) return '';
+  const segments = name.split('/');
+  if (segments.some((segment) => segment === '' || segment === '.' || segment === '..')) return '';
+  return `${base}${folder}${segments.map(encodeValue).join('/')}`;
+}
+
+// encodeURIComponent throws on a lone surrogate (JSON text can carry one as
+// "\ud800"); such a character becomes U+FFFD so that building an address
+// never throws.
+function encodeValue(value: Identifier): string {
+  const text = String(value);
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    return encodeURIComponent(replaceLoneSurrogates(text));
+  }
+}
+
+function replaceLoneSurrogates(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    const next = text.charCodeAt(i + 1);
+    if (code >= 0xd800 && code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      out += text.slice(i, i + 2);
+      i += 1;
+    } else if (code >= 0xd800 && code <= 0xdfff) {
+      out += '\ufffd';
+    } else {
+      out += text.charAt(i);
+    }
+  }
+  return out;
+}

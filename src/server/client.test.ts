@@ -1,0 +1,535 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import type { Log } from '../platform/log';
+import { createServerClient, type ServerClient } from './client';
+
+const BASE = 'https://akademik.kampus.test/';
+const LIST_CODE = 'Ab3De6Gh9Jk2Mn5Pq8S';
+const DIRECT_CODE = 'Xy7Wv4Ut1Sr0Qp3O';
+const KEY = 'Zx81kQ2pLm07';
+const PASSWORD = 'rahasia-Lama-91';
+const NEW_PASSWORD = 'rahasia-Baru-92';
+
+type Sent = { url: string; init: RequestInit | undefined; request: Request };
+
+/** Records every request as the wire would carry it and answers with `answer`. */
+function recordingFetch(answer: (sent: Sent) => Promise<Response> | Response = defaultAnswer) {
+  const sent: Sent[] = [];
+  const fetch = vi.fn((input: RequestInfo | URL, init?: RequestInit) => {
+    const entry = { url: String(input), init, request: new Request(input, init) };
+    sent.push(entry);
+    return Promise.resolve(answer(entry));
+  });
+  return { fetch: fetch as unknown as typeof globalThis.fetch, sent };
+}
+
+function defaultAnswer(sent: Sent): Response {
+  return new Response(sent.request.method === 'GET' ? '[]' : '{"pesan":"OK"}');
+}
+
+function recordingLog() {
+  const lines: { message: string; details: unknown }[] = [];
+  const log: Log = {
+    debug: (message, details) => lines.push({ message, details }),
+    addSecret: () => undefined,
+  };
+  return { log, lines };
+}
+
+function makeClient(fetch: typeof globalThis.fetch, log: Log = recordingLog().log): ServerClient {
+  return createServerClient({
+    baseUrl: BASE,
+    listCode: LIST_CODE,
+    directCode: DIRECT_CODE,
+    log,
+    fetch,
+  });
+}
+
+const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
+const onceSettled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the wire form of every request', () => {
+  type Row = {
+    name: string;
+    call: (client: ServerClient) => unknown;
+    method: 'GET' | 'POST';
+    url: string;
+    headers: Record<string, string> | undefined;
+    /** The body text; "BOUNDARY" stands for the multipart boundary fetch chose. */
+    body: string;
+  };
+
+  const action = `${BASE}token_mobile.php`;
+  const picture = new Blob(['\x89PNG-picture-bytes'], { type: 'image/png' });
+
+  const rows: Row[] = [
+    {
+      name: 'login',
+      call: (c) => c.login(' mhs 01', 'p@ss"w\\rd '),
+      method: 'POST',
+      url: `${BASE}ceklog_mobile.php`,
+      headers: JSON_HEADERS,
+      body: '{"username":" mhs 01","password":"p@ss\\"w\\\\rd "}',
+    },
+    {
+      name: 'profil',
+      call: (c) => c.profil(KEY),
+      method: 'POST',
+      url: action,
+      headers: JSON_HEADERS,
+      body: '{"tokenKunci":"Zx81kQ2pLm07","aksi":"profil"}',
+    },
+    {
+      name: 'save_register_id, the stored JSON text with its quotes',
+      call: (c) => c.saveRegisterId(KEY, '"fcm:tok\\"en"'),
+      method: 'POST',
+      url: action,
+      headers: JSON_HEADERS,
+      body: '{"tokenKunci":"Zx81kQ2pLm07","registerId":"\\"fcm:tok\\\\\\"en\\"","aksi":"save_register_id"}',
+    },
+    {
+      name: 'Logout',
+      call: (c) => c.logout(KEY),
+      method: 'POST',
+      url: action,
+      headers: JSON_HEADERS,
+      body: '{"tokenKunci":"Zx81kQ2pLm07","aksi":"Logout"}',
+    },
+    {
+      name: 'gantipassword',
+      call: (c) => c.gantiPassword(KEY, PASSWORD, NEW_PASSWORD),
+      method: 'POST',
+      url: action,
+      headers: JSON_HEADERS,
+      body: '{"tokenKunci":"Zx81kQ2pLm07","UserPasswordLama":"rahasia-Lama-91","password":"rahasia-Baru-92","aksi":"gantipassword"}',
+    },
+    {
+      name: 'posting_informasi, blanks kept',
+      call: (c) => c.postingInformasi(KEY, '  Kuliah libur\nbesok '),
+      method: 'POST',
+      url: action,
+      headers: JSON_HEADERS,
+      body: '{"tokenKunci":"Zx81kQ2pLm07","isiInformasi":"  Kuliah libur\\nbesok ","aksi":"posting_informasi"}',
+    },
+    {
+      name: 'hapus_informasi with a numeric created',
+      call: (c) => c.hapusInformasi(KEY, 1709280000),
+      method: 'POST',
+      url: action,
+      headers: JSON_HEADERS,
+      body: '{"tokenKunci":"Zx81kQ2pLm07","idInformasi":1709280000,"aksi":"hapus_informasi"}',
+    },
+    {
+      name: 'hapus_informasi with a text created',
+      call: (c) => c.hapusInformasi(KEY, '2024-03-01 08:15:00'),
+      method: 'POST',
+      url: action,
+      headers: JSON_HEADERS,
+      body: '{"tokenKunci":"Zx81kQ2pLm07","idInformasi":"2024-03-01 08:15:00","aksi":"hapus_informasi"}',
+    },
+    {
+      name: 'posting_direct with a numeric userid',
+      call: (c) => c.postingDirect(KEY, 17, 'Silakan ke ruang TU'),
+      method: 'POST',
+      url: action,
+      headers: JSON_HEADERS,
+      body: '{"tokenKunci":"Zx81kQ2pLm07","userid":17,"isiInformasi":"Silakan ke ruang TU","aksi":"posting_direct"}',
+    },
+    {
+      name: 'posting_direct with a text userid',
+      call: (c) => c.postingDirect(KEY, '0017', 'x'),
+      method: 'POST',
+      url: action,
+      headers: JSON_HEADERS,
+      body: '{"tokenKunci":"Zx81kQ2pLm07","userid":"0017","isiInformasi":"x","aksi":"posting_direct"}',
+    },
+    {
+      name: 'hapus_direct',
+      call: (c) => c.hapusDirect(KEY, 305),
+      method: 'POST',
+      url: action,
+      headers: JSON_HEADERS,
+      body: '{"tokenKunci":"Zx81kQ2pLm07","idInformasi":305,"aksi":"hapus_direct"}',
+    },
+    {
+      name: 'ForceLogout',
+      call: (c) => c.forceLogout(KEY, 'dsn-04'),
+      method: 'POST',
+      url: action,
+      headers: JSON_HEADERS,
+      body: '{"tokenKunci":"Zx81kQ2pLm07","id_user":"dsn-04","aksi":"ForceLogout"}',
+    },
+    {
+      name: 'wall',
+      call: (c) => c.wall(KEY),
+      method: 'GET',
+      url: `${BASE}WallMobile.php?blaem_blaem=Zx81kQ2pLm07`,
+      headers: undefined,
+      body: '',
+    },
+    {
+      name: 'online users',
+      call: (c) => c.onlineUsers(),
+      method: 'GET',
+      url: `${BASE}online_user.php?Ab3De6Gh9Jk2Mn5Pq8S`,
+      headers: undefined,
+      body: '',
+    },
+    {
+      name: 'online administrators',
+      call: (c) => c.onlineAdmins(),
+      method: 'GET',
+      url: `${BASE}online_user_admin.php?Ab3De6Gh9Jk2Mn5Pq8S`,
+      headers: undefined,
+      body: '',
+    },
+    {
+      name: 'online students',
+      call: (c) => c.onlineStudents(KEY),
+      method: 'GET',
+      url: `${BASE}online_user_mahasiswa.php?Ab3De6Gh9Jk2Mn5Pq8S&blaem_blaem=Zx81kQ2pLm07`,
+      headers: undefined,
+      body: '',
+    },
+    {
+      name: 'direct messages',
+      call: (c) => c.directMessages(KEY, 17),
+      method: 'GET',
+      url: `${BASE}notifikasidirect.php?Xy7Wv4Ut1Sr0Qp3O&userid=17&pengirim=Zx81kQ2pLm07`,
+      headers: undefined,
+      body: '',
+    },
+    {
+      name: 'photo upload',
+      call: (c) => c.uploadPhoto(KEY, 88, { kind: 'blob', blob: picture }),
+      method: 'POST',
+      url: `${BASE}uploadprofile.php`,
+      headers: { Accept: 'application/json' },
+      body:
+        '--BOUNDARY\r\n' +
+        'Content-Disposition: form-data; name="file_nu_rek_diupload"; filename="88"\r\n' +
+        'Content-Type: image/jpeg\r\n\r\n' +
+        '\x89PNG-picture-bytes\r\n' +
+        '--BOUNDARY\r\n' +
+        'Content-Disposition: form-data; name="tokenKunci"\r\n\r\n' +
+        'Zx81kQ2pLm07\r\n' +
+        '--BOUNDARY--\r\n',
+    },
+  ];
+
+  it.each(rows)('$name', async (row) => {
+    const { fetch, sent } = recordingFetch();
+    await row.call(makeClient(fetch));
+    await onceSettled();
+
+    expect(sent).toHaveLength(1);
+    const [{ url, init, request }] = sent as [Sent];
+    expect(url).toBe(row.url);
+    expect(request.method).toBe(row.method);
+    // The header names and values exactly as handed to fetch, and nothing else.
+    expect(init?.headers).toStrictEqual(row.headers);
+
+    const contentType = request.headers.get('content-type') ?? '';
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(contentType)?.[1];
+    const body = await request.text();
+    expect(body).toBe(
+      boundary === undefined ? row.body : row.body.split('BOUNDARY').join(boundary),
+    );
+  });
+});
+
+describe('photo upload parts', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('on phones sends the file address as a { uri, name, type } part, then the key', async () => {
+    const appended: unknown[][] = [];
+    class NativeFormData {
+      append(...args: unknown[]) {
+        appended.push(args);
+      }
+    }
+    vi.stubGlobal('FormData', NativeFormData);
+    const bodies: unknown[] = [];
+    const fetch = vi.fn((_input: RequestInfo | URL, init?: RequestInit) => {
+      bodies.push(init?.body);
+      return Promise.resolve(new Response('{}'));
+    });
+    const client = makeClient(fetch as unknown as typeof globalThis.fetch);
+
+    const result = await client.uploadPhoto(KEY, '2021001', {
+      kind: 'uri',
+      uri: 'file:///data/user/0/cache/images/IMG_20240301.png',
+    });
+
+    expect(result).toStrictEqual({ ok: true, value: undefined });
+    expect(appended).toStrictEqual([
+      [
+        'file_nu_rek_diupload',
+        {
+          uri: 'file:///data/user/0/cache/images/IMG_20240301.png',
+          name: '2021001',
+          type: 'image/jpeg',
+        },
+      ],
+      ['tokenKunci', KEY],
+    ]);
+    expect(bodies[0]).toBeInstanceOf(NativeFormData);
+  });
+
+  it('on the web sends the bytes unchanged as image/jpeg named by the userid', async () => {
+    const { fetch, sent } = recordingFetch();
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff, 0x10]);
+    await makeClient(fetch).uploadPhoto(KEY, 88, {
+      kind: 'blob',
+      blob: new Blob([bytes], { type: 'image/png' }),
+    });
+
+    // The ambient FormData type of this project lacks the reading half of the API.
+    const form = (await (sent[0] as Sent).request.formData()) as unknown as {
+      keys(): Iterable<string>;
+      get(name: string): unknown;
+    };
+    expect([...form.keys()]).toEqual(['file_nu_rek_diupload', 'tokenKunci']);
+    const file = form.get('file_nu_rek_diupload') as File;
+    expect(file.name).toBe('88');
+    expect(file.type).toBe('image/jpeg');
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(bytes);
+    expect(form.get('tokenKunci')).toBe(KEY);
+  });
+});
+
+describe('answers', () => {
+  it('shapes a list answer where it enters', async () => {
+    const { fetch } = recordingFetch(
+      () =>
+        new Response(
+          '[{"nama":7,"pengirim":17,"userid":"17","created":1709280000}, null, "x", {"nama":"Ani"}]',
+        ),
+    );
+    const result = await makeClient(fetch).wall(KEY);
+    expect(result).toStrictEqual({
+      ok: true,
+      value: [
+        {
+          nama: '7',
+          foto_profil: '',
+          message: '',
+          waktu: '',
+          pengirim: 17,
+          userid: '17',
+          created: 1709280000,
+        },
+        {
+          nama: 'Ani',
+          foto_profil: '',
+          message: '',
+          waktu: '',
+          pengirim: undefined,
+          userid: undefined,
+          created: undefined,
+        },
+      ],
+    });
+  });
+
+  it.each([
+    ['null', 'null'],
+    ['an object', '{"error":"no rows"}'],
+  ])('a list answer of %s is an empty list', async (_case, body) => {
+    const { fetch } = recordingFetch(() => new Response(body));
+    expect(await makeClient(fetch).onlineAdmins()).toStrictEqual({ ok: true, value: [] });
+  });
+
+  it('tells a present null username from an absent one', async () => {
+    const nullName = recordingFetch(() => new Response('{"username":null,"nama":null}'));
+    const noName = recordingFetch(() => new Response('{"nama":"Ani"}'));
+    const rejected = await makeClient(nullName.fetch).profil(KEY);
+    const accepted = await makeClient(noName.fetch).profil(KEY);
+    expect(rejected.ok && rejected.value.username).toBeNull();
+    expect(accepted.ok && accepted.value.username).toBeUndefined();
+  });
+
+  it('passes the login answer key on exactly as sent', async () => {
+    const { fetch } = recordingFetch(
+      () => new Response('{"pesan":"Login Successful","kunci":"K+y/z=="}'),
+    );
+    expect(await makeClient(fetch).login('u', 'p')).toStrictEqual({
+      ok: true,
+      value: { pesan: 'Login Successful', kunci: 'K+y/z==' },
+    });
+  });
+});
+
+describe('failures', () => {
+  const rejecting = () =>
+    recordingFetch(() => Promise.reject(new TypeError('Network request failed')));
+
+  it.each([
+    ['login', (c: ServerClient) => c.login('u', 'p')],
+    ['profil', (c: ServerClient) => c.profil(KEY)],
+    ['hapus_informasi', (c: ServerClient) => c.hapusInformasi(KEY, 1)],
+    ['wall', (c: ServerClient) => c.wall(KEY)],
+    ['upload', (c: ServerClient) => c.uploadPhoto(KEY, 1, { kind: 'blob', blob: new Blob(['x']) })],
+  ])('%s: a rejected fetch is a network failure', async (_name, call) => {
+    expect(await call(makeClient(rejecting().fetch))).toStrictEqual({
+      ok: false,
+      error: { kind: 'network', message: 'TypeError: Network request failed' },
+    });
+  });
+
+  it('a fetch that throws at once is a network failure too', async () => {
+    const fetch = (() => {
+      throw new Error('bad request');
+    }) as unknown as typeof globalThis.fetch;
+    expect(await makeClient(fetch).onlineUsers()).toStrictEqual({
+      ok: false,
+      error: { kind: 'network', message: 'Error: bad request' },
+    });
+  });
+
+  it('a body that breaks off while read is a network failure', async () => {
+    const broken = new ReadableStream({
+      start(controller) {
+        controller.error(new Error('connection reset'));
+      },
+    });
+    const { fetch } = recordingFetch(() => new Response(broken));
+    const result = await makeClient(fetch).gantiPassword(KEY, PASSWORD, NEW_PASSWORD);
+    expect(result.ok === false && result.error.kind).toBe('network');
+  });
+
+  it.each([
+    ['login', (c: ServerClient) => c.login('u', 'p')],
+    ['posting_direct', (c: ServerClient) => c.postingDirect(KEY, 1, 'x')],
+    ['ForceLogout', (c: ServerClient) => c.forceLogout(KEY, 1)],
+    ['direct messages', (c: ServerClient) => c.directMessages(KEY, 1)],
+    ['upload', (c: ServerClient) => c.uploadPhoto(KEY, 1, { kind: 'blob', blob: new Blob(['x']) })],
+  ])('%s: a body that is not JSON is a failure', async (_name, call) => {
+    const { fetch } = recordingFetch(
+      () => new Response('<html>Maintenance</html>', { status: 200 }),
+    );
+    expect(await call(makeClient(fetch))).toStrictEqual({
+      ok: false,
+      error: { kind: 'not-json', status: 200 },
+    });
+  });
+
+  it('a list answer with status 500 fails even with a JSON body', async () => {
+    const { fetch } = recordingFetch(() => new Response('[{"nama":"x"}]', { status: 500 }));
+    expect(await makeClient(fetch).onlineStudents(KEY)).toStrictEqual({
+      ok: false,
+      error: { kind: 'status', status: 500 },
+    });
+  });
+
+  it('a list answer with status 299 counts', async () => {
+    const { fetch } = recordingFetch(() => new Response('[]', { status: 299 }));
+    expect(await makeClient(fetch).wall(KEY)).toStrictEqual({ ok: true, value: [] });
+  });
+
+  it.each([
+    ['gantipassword', (c: ServerClient) => c.gantiPassword(KEY, PASSWORD, NEW_PASSWORD)],
+    ['posting_informasi', (c: ServerClient) => c.postingInformasi(KEY, 'x')],
+  ])('%s: a POST answer with status 500 is read when it is JSON', async (_name, call) => {
+    const { fetch } = recordingFetch(
+      () => new Response('{"pesan":"Password lama salah"}', { status: 500 }),
+    );
+    expect(await call(makeClient(fetch))).toStrictEqual({
+      ok: true,
+      value: { pesan: 'Password lama salah' },
+    });
+  });
+
+  it.each([
+    ['hapus_direct', (c: ServerClient) => c.hapusDirect(KEY, 1)],
+    ['upload', (c: ServerClient) => c.uploadPhoto(KEY, 1, { kind: 'blob', blob: new Blob(['x']) })],
+  ])('%s: any JSON answer under status 500 is success', async (_name, call) => {
+    const { fetch } = recordingFetch(() => new Response('{"status":"gagal"}', { status: 500 }));
+    expect(await call(makeClient(fetch))).toStrictEqual({ ok: true, value: undefined });
+  });
+});
+
+describe('the debug log', () => {
+  const calls: [string, (c: ServerClient) => Promise<unknown>, boolean][] = [
+    ['login', (c) => c.login('2021001', PASSWORD), true],
+    ['profil', (c) => c.profil(KEY), true],
+    ['gantipassword', (c) => c.gantiPassword(KEY, PASSWORD, NEW_PASSWORD), true],
+    ['posting_informasi', (c) => c.postingInformasi(KEY, 'x'), true],
+    ['posting_direct', (c) => c.postingDirect(KEY, 17, 'x'), true],
+    ['hapus_informasi', (c) => c.hapusInformasi(KEY, 1), false],
+    ['hapus_direct', (c) => c.hapusDirect(KEY, 1), false],
+    ['ForceLogout', (c) => c.forceLogout(KEY, 1), false],
+    ['wall', (c) => c.wall(KEY), false],
+    ['online users', (c) => c.onlineUsers(), false],
+    ['online administrators', (c) => c.onlineAdmins(), false],
+    ['online students', (c) => c.onlineStudents(KEY), false],
+    ['direct messages', (c) => c.directMessages(KEY, 17), false],
+    ['upload', (c) => c.uploadPhoto(KEY, 17, { kind: 'blob', blob: new Blob(['x']) }), false],
+  ];
+
+  const failures: [string, () => Response | Promise<Response>][] = [
+    ['no connection', () => Promise.reject(new TypeError('Network request failed'))],
+    ['an answer that is not JSON', () => new Response('<html>502</html>', { status: 502 })],
+  ];
+
+  describe.each(failures)('on %s', (_failure, answer) => {
+    it.each(calls)('%s: logged %s', async (name, call, logged) => {
+      const { log, lines } = recordingLog();
+      const { fetch } = recordingFetch(answer);
+      const result = (await call(makeClient(fetch, log))) as { ok: boolean };
+
+      expect(result.ok).toBe(false);
+      expect(lines).toHaveLength(logged ? 1 : 0);
+      if (logged) expect(lines[0]?.message).toContain(name);
+      const written = JSON.stringify(lines);
+      for (const secret of [PASSWORD, NEW_PASSWORD, KEY]) expect(written).not.toContain(secret);
+    });
+  });
+
+  it('stays quiet when a request succeeds', async () => {
+    const { log, lines } = recordingLog();
+    const { fetch } = recordingFetch();
+    for (const [, call] of calls) await call(makeClient(fetch, log));
+    expect(lines).toEqual([]);
+  });
+});
+
+describe('requests sent and forgotten', () => {
+  const forgotten: [string, (c: ServerClient) => unknown][] = [
+    ['save_register_id', (c) => c.saveRegisterId(KEY, '"token"')],
+    ['Logout', (c) => c.logout(KEY)],
+  ];
+
+  it.each(forgotten)('%s returns at once, before any answer', (_name, call) => {
+    const { fetch, sent } = recordingFetch(() => new Promise<Response>(() => undefined));
+    expect(call(makeClient(fetch))).toBeUndefined();
+    expect(sent).toHaveLength(1);
+  });
+
+  it.each(forgotten)('%s swallows a rejected request', async (_name, call) => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const { log, lines } = recordingLog();
+      const { fetch } = recordingFetch(() => Promise.reject(new TypeError('offline')));
+      expect(call(makeClient(fetch, log))).toBeUndefined();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(unhandled).toEqual([]);
+      expect(lines).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
+
+  it.each(forgotten)('%s survives a fetch that throws at once', (_name, call) => {
+    const fetch = (() => {
+      throw new TypeError('bad request');
+    }) as unknown as typeof globalThis.fetch;
+    expect(() => call(makeClient(fetch))).not.toThrow();
+  });
+});

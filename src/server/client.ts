@@ -1,0 +1,279 @@
+// The academic server client: one method per request. Every method settles
+// with a result and never throws into a screen; `saveRegisterId` and `logout`
+// are sent and forgotten. Bodies are built as object literals in the order the
+// server reads its fields, `aksi` last. POST answers count when they parse as
+// JSON, whatever the HTTP status; list answers also need a 2xx status.
+
+import type { Log } from '../platform/log';
+import { err, ok, type Result } from '../platform/result';
+import {
+  actionAddress,
+  directMessagesAddress,
+  loginAddress,
+  onlineAdminsAddress,
+  onlineStudentsAddress,
+  onlineUsersAddress,
+  uploadAddress,
+  wallAddress,
+} from './addresses';
+import {
+  toDirectMessageItems,
+  toLoginAnswer,
+  toMessageAnswer,
+  toOnlineUserItems,
+  toProfileRecord,
+  toWallItems,
+  type DirectMessageItem,
+  type Identifier,
+  type LoginAnswer,
+  type MessageAnswer,
+  type OnlineUserItem,
+  type ProfileRecord,
+  type WallItem,
+} from './records';
+
+export type ServerFailure =
+  /** No answer: no connection, refused, or the body could not be read. */
+  | { kind: 'network'; message: string }
+  /** An answer came, but its body is not JSON. */
+  | { kind: 'not-json'; status: number }
+  /** A list answer with a status outside 200-299. */
+  | { kind: 'status'; status: number };
+
+export type ServerResult<T> = Result<T, ServerFailure>;
+
+/**
+ * A picked picture. Phones hand over a local file address, which React
+ * Native's FormData sends as a file part; the web hands over the bytes.
+ */
+export type PhotoFile = { kind: 'uri'; uri: string } | { kind: 'blob'; blob: Blob };
+
+export type ServerClientOptions = {
+  /** The server base address, an origin ending in "/". */
+  baseUrl: string;
+  /** The list access code, 19 letters and digits. */
+  listCode: string;
+  /** The direct-message access code, 16 letters and digits. */
+  directCode: string;
+  log: Log;
+  fetch?: typeof fetch;
+};
+
+export type ServerClient = {
+  login(username: string, password: string): Promise<ServerResult<LoginAnswer>>;
+  profil(key: string): Promise<ServerResult<ProfileRecord>>;
+  /** Sent and forgotten: returns at once, the outcome is never known. */
+  saveRegisterId(key: string, registerId: string): void;
+  /** Sent and forgotten: returns at once, the outcome is never known. */
+  logout(key: string): void;
+  gantiPassword(key: string, lama: string, baru: string): Promise<ServerResult<MessageAnswer>>;
+  postingInformasi(key: string, isi: string): Promise<ServerResult<MessageAnswer>>;
+  hapusInformasi(key: string, idInformasi: Identifier): Promise<ServerResult<void>>;
+  postingDirect(key: string, userid: Identifier, isi: string): Promise<ServerResult<MessageAnswer>>;
+  hapusDirect(key: string, idInformasi: Identifier): Promise<ServerResult<void>>;
+  forceLogout(key: string, idUser: Identifier): Promise<ServerResult<void>>;
+  wall(key: string): Promise<ServerResult<WallItem[]>>;
+  onlineUsers(): Promise<ServerResult<OnlineUserItem[]>>;
+  onlineAdmins(): Promise<ServerResult<OnlineUserItem[]>>;
+  onlineStudents(key: string): Promise<ServerResult<OnlineUserItem[]>>;
+  directMessages(key: string, userid: Identifier): Promise<ServerResult<DirectMessageItem[]>>;
+  uploadPhoto(key: string, userid: Identifier, file: PhotoFile): Promise<ServerResult<void>>;
+};
+
+const UPLOAD_FILE_PART = 'file_nu_rek_diupload';
+const UPLOAD_CONTENT_TYPE = 'image/jpeg';
+
+function describe(cause: unknown): string {
+  if (cause instanceof Error) return `${cause.name}: ${cause.message}`;
+  try {
+    return String(cause);
+  } catch {
+    return 'unknown failure';
+  }
+}
+
+export function createServerClient(options: ServerClientOptions): ServerClient {
+  const { baseUrl, listCode, directCode, log } = options;
+  // Looked up at call time, so a fetch installed after start-up is the one used.
+  const fetchFn: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+
+  const jsonPost = (body: string): RequestInit => ({
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body,
+  });
+
+  // The request is built inside the guard too, so nothing on the way out can throw.
+  async function send(
+    url: string,
+    init: () => RequestInit | undefined,
+  ): Promise<ServerResult<Response>> {
+    try {
+      return ok(await fetchFn(url, init()));
+    } catch (cause) {
+      return err({ kind: 'network', message: describe(cause) });
+    }
+  }
+
+  async function readJson(response: Response): Promise<ServerResult<unknown>> {
+    let body: string;
+    try {
+      body = await response.text();
+    } catch (cause) {
+      return err({ kind: 'network', message: describe(cause) });
+    }
+    try {
+      return ok(JSON.parse(body) as unknown);
+    } catch {
+      return err({ kind: 'not-json', status: response.status });
+    }
+  }
+
+  async function post(url: string, init: () => RequestInit): Promise<ServerResult<unknown>> {
+    const sent = await send(url, init);
+    return sent.ok ? readJson(sent.value) : sent;
+  }
+
+  async function postAction<T>(
+    body: string,
+    toAnswer: (json: unknown) => T,
+    failureNote?: string,
+  ): Promise<ServerResult<T>> {
+    const answer = await post(actionAddress(baseUrl), () => jsonPost(body));
+    if (answer.ok) return ok(toAnswer(answer.value));
+    if (failureNote !== undefined) log.debug(failureNote, answer.error);
+    return answer;
+  }
+
+  function sendAndForget(body: string): void {
+    try {
+      fetchFn(actionAddress(baseUrl), jsonPost(body)).then(
+        () => undefined,
+        () => undefined,
+      );
+    } catch {
+      // The caller goes on whatever happens to this request.
+    }
+  }
+
+  async function getList<T>(
+    url: string,
+    toItems: (json: unknown) => T[],
+  ): Promise<ServerResult<T[]>> {
+    const sent = await send(url, () => undefined);
+    if (!sent.ok) return sent;
+    const { status } = sent.value;
+    if (status < 200 || status > 299) return err({ kind: 'status', status });
+    const answer = await readJson(sent.value);
+    return answer.ok ? ok(toItems(answer.value)) : answer;
+  }
+
+  const contentNotRead = (): undefined => undefined;
+
+  return {
+    async login(username, password) {
+      const answer = await post(loginAddress(baseUrl), () =>
+        jsonPost(JSON.stringify({ username, password })),
+      );
+      if (answer.ok) return ok(toLoginAnswer(answer.value));
+      log.debug('login request failed', answer.error);
+      return answer;
+    },
+
+    profil: (key) =>
+      postAction(
+        JSON.stringify({ tokenKunci: key, aksi: 'profil' }),
+        toProfileRecord,
+        'profil request failed',
+      ),
+
+    saveRegisterId(key, registerId) {
+      sendAndForget(JSON.stringify({ tokenKunci: key, registerId, aksi: 'save_register_id' }));
+    },
+
+    logout(key) {
+      sendAndForget(JSON.stringify({ tokenKunci: key, aksi: 'Logout' }));
+    },
+
+    gantiPassword: (key, lama, baru) =>
+      postAction(
+        JSON.stringify({
+          tokenKunci: key,
+          UserPasswordLama: lama,
+          password: baru,
+          aksi: 'gantipassword',
+        }),
+        toMessageAnswer,
+        'gantipassword request failed',
+      ),
+
+    postingInformasi: (key, isi) =>
+      postAction(
+        JSON.stringify({ tokenKunci: key, isiInformasi: isi, aksi: 'posting_informasi' }),
+        toMessageAnswer,
+        'posting_informasi request failed',
+      ),
+
+    hapusInformasi: (key, idInformasi) =>
+      postAction(
+        JSON.stringify({ tokenKunci: key, idInformasi, aksi: 'hapus_informasi' }),
+        contentNotRead,
+      ),
+
+    postingDirect: (key, userid, isi) =>
+      postAction(
+        JSON.stringify({ tokenKunci: key, userid, isiInformasi: isi, aksi: 'posting_direct' }),
+        toMessageAnswer,
+        'posting_direct request failed',
+      ),
+
+    hapusDirect: (key, idInformasi) =>
+      postAction(
+        JSON.stringify({ tokenKunci: key, idInformasi, aksi: 'hapus_direct' }),
+        contentNotRead,
+      ),
+
+    forceLogout: (key, idUser) =>
+      postAction(
+        JSON.stringify({ tokenKunci: key, id_user: idUser, aksi: 'ForceLogout' }),
+        contentNotRead,
+      ),
+
+    wall: (key) => getList(wallAddress(baseUrl, key), toWallItems),
+
+    onlineUsers: () => getList(onlineUsersAddress(baseUrl, listCode), toOnlineUserItems),
+
+    onlineAdmins: () => getList(onlineAdminsAddress(baseUrl, listCode), toOnlineUserItems),
+
+    onlineStudents: (key) =>
+      getList(onlineStudentsAddress(baseUrl, listCode, key), toOnlineUserItems),
+
+    directMessages: (key, userid) =>
+      getList(directMessagesAddress(baseUrl, directCode, userid, key), toDirectMessageItems),
+
+    async uploadPhoto(key, userid, file) {
+      const answer = await post(uploadAddress(baseUrl), () => ({
+        method: 'POST',
+        // No Content-Type: fetch writes the multipart one with its boundary.
+        headers: { Accept: 'application/json' },
+        body: uploadForm(key, String(userid), file),
+      }));
+      return answer.ok ? ok(undefined) : answer;
+    },
+  };
+}
+
+// Two parts, in this order: the picture, declared as JPEG whatever its real
+// format and named after the user's id without an extension, then the key.
+function uploadForm(key: string, fileName: string, file: PhotoFile): FormData {
+  const form = new FormData();
+  if (file.kind === 'uri') {
+    // React Native's FormData reads a file part from this shape.
+    const nativeFile = { uri: file.uri, name: fileName, type: UPLOAD_CONTENT_TYPE };
+    form.append(UPLOAD_FILE_PART, nativeFile as unknown as Blob);
+  } else {
+    form.append(UPLOAD_FILE_PART, new Blob([file.blob], { type: UPLOAD_CONTENT_TYPE }), fileName);
+  }
+  form.append('tokenKunci', key);
+  return form;
+}

@@ -1,0 +1,177 @@
+// Shared fakes for model tests: each records what it was asked and resolves
+// only when the test says so, so a test can drive an order of events.
+
+import type { StackAction, StackDriver } from '../app/navigation';
+import type { Services } from '../app/services';
+import { readSettings, type Settings } from '../app/settingsRules';
+import type { Dialogs, DialogRequest } from '../platform/dialogs';
+import { confirmRequest, noticeRequest } from '../platform/dialogs';
+import type { Log } from '../platform/log';
+import type { ConnectionReport, Reachability } from '../platform/reachability';
+import { ok, type Result } from '../platform/result';
+import type { Store, StoreKey } from '../platform/store';
+import { FakeServer } from './fakeServer';
+
+export { deferred, settle, type Deferred } from './deferred';
+
+export type StoreOp =
+  | { op: 'get'; key: StoreKey }
+  | { op: 'set'; key: StoreKey; value: string }
+  | { op: 'remove'; key: StoreKey };
+
+/**
+ * An in-memory store. With `manual` on, each operation waits until the test
+ * calls `release()`, which completes the oldest one first.
+ */
+export class FakeStore implements Store {
+  readonly values = new Map<StoreKey, string>();
+  readonly log: StoreOp[] = [];
+  private readonly held: (() => void)[] = [];
+
+  constructor(
+    initial: Partial<Record<StoreKey, string>> = {},
+    private manual = false,
+  ) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key as StoreKey, value);
+  }
+
+  hold(): void {
+    this.manual = true;
+  }
+
+  /** Completes the oldest waiting operation; returns false when none waits. */
+  release(): boolean {
+    const next = this.held.shift();
+    next?.();
+    return next !== undefined;
+  }
+
+  get pending(): number {
+    return this.held.length;
+  }
+
+  private run<T>(op: StoreOp, work: () => T): Promise<T> {
+    this.log.push(op);
+    if (!this.manual) return Promise.resolve(work());
+    return new Promise<T>((resolve) => this.held.push(() => resolve(work())));
+  }
+
+  getItem(key: StoreKey): Promise<string | null> {
+    return this.run({ op: 'get', key }, () => this.values.get(key) ?? null);
+  }
+
+  setItem(key: StoreKey, value: string): Promise<Result<void>> {
+    return this.run({ op: 'set', key, value }, () => {
+      this.values.set(key, value);
+      return ok(undefined);
+    });
+  }
+
+  removeItem(key: StoreKey): Promise<Result<void>> {
+    return this.run({ op: 'remove', key }, () => {
+      this.values.delete(key);
+      return ok(undefined);
+    });
+  }
+}
+
+export class FakeDialogs implements Dialogs {
+  readonly shown: DialogRequest[] = [];
+
+  notice: Dialogs['notice'] = (message, options) => {
+    this.shown.push(noticeRequest(message, options));
+  };
+
+  confirm: Dialogs['confirm'] = (message, options) => {
+    this.shown.push(confirmRequest(message, options));
+  };
+
+  get messages(): string[] {
+    return this.shown.map((dialog) => dialog.message);
+  }
+
+  /** Presses the button labelled `text` on the newest dialog. */
+  press(text: string): void {
+    const dialog = this.shown[this.shown.length - 1];
+    const button = dialog?.buttons.find((b) => b.text === text);
+    if (button === undefined) throw new Error(`no "${text}" button on the last dialog`);
+    button.onPress?.();
+  }
+}
+
+export class FakeLog implements Log {
+  readonly lines: { message: string; details?: unknown }[] = [];
+  readonly secrets: string[] = [];
+  debug(message: string, details?: unknown): void {
+    this.lines.push({ message, details });
+  }
+  addSecret(secret: string): void {
+    this.secrets.push(secret);
+  }
+}
+
+export class FakeReachability implements Reachability {
+  private listeners = new Set<(report: ConnectionReport) => void>();
+
+  subscribe(listener: (report: ConnectionReport) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get subscribers(): number {
+    return this.listeners.size;
+  }
+
+  report(connected: ConnectionReport): void {
+    for (const listener of [...this.listeners]) listener(connected);
+  }
+}
+
+/** A stack of route names that applies actions at once, as the mirror does. */
+export class FakeStack implements StackDriver {
+  readonly actions: StackAction[] = [];
+  names: string[];
+
+  constructor(initial: string[] = ['First']) {
+    this.names = [...initial];
+  }
+
+  routeNames(): readonly string[] {
+    return this.names;
+  }
+
+  dispatch(action: StackAction): void {
+    this.actions.push(action);
+    if (action.type === 'push') this.names.push(action.route);
+    if (action.type === 'back' && this.names.length > 1) this.names.pop();
+    if (action.type === 'reset') this.names = action.state.routes.map((route) => route.name);
+  }
+}
+
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  const defaults = readSettings({});
+  if (!defaults.ok) throw new Error(defaults.error);
+  return { ...defaults.value, serverUrl: 'https://siakad.example.ac.id/', ...overrides };
+}
+
+export type TestServices = Services & {
+  store: FakeStore;
+  dialogs: FakeDialogs;
+  log: FakeLog;
+  reachability: FakeReachability;
+  fakeServer: FakeServer;
+};
+
+export function fakeServices(overrides: Partial<TestServices> = {}): TestServices {
+  const fakeServer = overrides.fakeServer ?? new FakeServer();
+  return {
+    fakeServer,
+    server: fakeServer.client,
+    settings: testSettings(),
+    store: new FakeStore(),
+    dialogs: new FakeDialogs(),
+    log: new FakeLog(),
+    reachability: new FakeReachability(),
+    ...overrides,
+  };
+}
