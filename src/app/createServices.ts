@@ -1,5 +1,6 @@
 import { createDialogs } from '../platform/dialogService';
 import { createLog } from '../platform/log';
+import { createPush } from '../platform/pushService';
 import { createReachability } from '../platform/reachability';
 import { createSerialStore } from '../platform/store';
 import { createStoreBackend } from '../platform/storeBackend';
@@ -17,6 +18,7 @@ export function createServices(): Services {
     store: createSerialStore(createStoreBackend(), log),
     dialogs: createDialogs(),
     reachability: createReachability(),
+    push: createPush(log),
     server: createServerClient({
       baseUrl: settings.serverUrl,
       listCode: settings.listCode,

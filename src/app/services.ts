@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 
 import type { Dialogs } from '../platform/dialogs';
 import type { Log } from '../platform/log';
+import type { Push } from '../platform/push';
 import type { Reachability } from '../platform/reachability';
 import type { Store } from '../platform/store';
 import type { ServerClient } from '../server/client';
@@ -16,6 +17,7 @@ export type Services = {
   log: Log;
   reachability: Reachability;
   server: ServerClient;
+  push: Push;
 };
 
 export type AppContextValue = { services: Services; stack: StackDriver };

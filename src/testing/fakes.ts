@@ -7,6 +7,7 @@ import { readSettings, type Settings } from '../app/settingsRules';
 import type { Dialogs, DialogRequest } from '../platform/dialogs';
 import { confirmRequest, noticeRequest } from '../platform/dialogs';
 import type { Log } from '../platform/log';
+import type { Push, PushOptions } from '../platform/push';
 import type { ConnectionReport, Reachability } from '../platform/reachability';
 import { ok, type Result } from '../platform/result';
 import type { Store, StoreKey } from '../platform/store';
@@ -148,6 +149,17 @@ export class FakeStack implements StackDriver {
   }
 }
 
+/** Records each configuration; the test plays the push service's reports. */
+export class FakePush implements Push {
+  readonly configured: PushOptions[] = [];
+  configure(options: PushOptions): void {
+    this.configured.push(options);
+  }
+  reportToken(token: string): void {
+    for (const options of this.configured) options.onToken(token);
+  }
+}
+
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   const defaults = readSettings({});
   if (!defaults.ok) throw new Error(defaults.error);
@@ -160,6 +172,7 @@ export type TestServices = Services & {
   log: FakeLog;
   reachability: FakeReachability;
   fakeServer: FakeServer;
+  push: FakePush;
 };
 
 export function fakeServices(overrides: Partial<TestServices> = {}): TestServices {
@@ -172,6 +185,7 @@ export function fakeServices(overrides: Partial<TestServices> = {}): TestService
     dialogs: new FakeDialogs(),
     log: new FakeLog(),
     reachability: new FakeReachability(),
+    push: new FakePush(),
     ...overrides,
   };
 }

@@ -1,0 +1,119 @@
+import { Model } from '../../app/model';
+import type { ScreenContext } from '../../app/useScreenModel';
+import { profilePhotoAddress } from '../../server/addresses';
+import type { Identifier, ProfileRecord } from '../../server/records';
+import { readSessionKey } from '../../session/sessionKey';
+import { menuOf, type RoleTile } from './roleMenus';
+
+type HomeState = {
+  Kunci: string;
+  username?: string | null;
+  nama?: string;
+  posisi_1?: string;
+  posisi_2?: string;
+  userid?: Identifier;
+  fakultas?: string;
+  prodi?: string;
+  FotoProfile: string;
+  myRegisterIdToken: string;
+};
+
+export const LOGOUT_WARNING =
+  'Setelah logout anda tidak akan menerima notifikasi/pemberitahuan terkait pembayaran, krs, nilai, dsb.';
+
+/** The signed-in dashboard: profile header, the role's tiles, sign-out. */
+export class HomeModel extends Model<HomeState> {
+  constructor(private readonly context: ScreenContext) {
+    super({ Kunci: '', FotoProfile: '', myRegisterIdToken: '' });
+    const { store } = context.services;
+    // Both reads are issued now, in this order; the store completes them in order.
+    const keyRead = readSessionKey(store);
+    const tokenRead = store.getItem('myRegisterId');
+    this.whenOpen(keyRead, (key) => this.useKey(key));
+    this.whenOpen(Promise.all([keyRead, tokenRead]), ([key, token]) =>
+      this.handOverToken(key, token),
+    );
+  }
+
+  private useKey(key: string | null): void {
+    if (key === null) {
+      this.context.nav.push('Second');
+      return;
+    }
+    const { server, log } = this.context.services;
+    log.addSecret(key);
+    this.setState({ Kunci: key });
+    this.whenOpen(server.profil(key), (answer) => {
+      if (answer.ok) this.showProfile(answer.value);
+    });
+  }
+
+  private showProfile(profile: ProfileRecord): void {
+    this.setState({
+      username: profile.username,
+      nama: profile.nama,
+      posisi_1: profile.posisi_1,
+      posisi_2: profile.posisi_2,
+      userid: profile.userid,
+      fakultas: profile.fakultas,
+      prodi: profile.prodi,
+      FotoProfile: profilePhotoAddress(
+        this.context.services.settings.serverUrl,
+        profile.foto_profil,
+      ),
+    });
+    if (profile.username === null) {
+      // The server no longer accepts the key: forget it, then start over.
+      this.whenOpen(this.context.services.store.removeItem('myKunci'), () =>
+        this.context.nav.reset('Second'),
+      );
+    }
+  }
+
+  private handOverToken(key: string | null, token: string | null): void {
+    if (token === null || token === '') return;
+    this.setState({ myRegisterIdToken: token });
+    this.context.services.server.saveRegisterId(key ?? '', token);
+  }
+
+  /** The role line under the name. */
+  profileDisplay(): string {
+    const { posisi_1, fakultas, prodi } = this.state;
+    if (posisi_1 === undefined) return '';
+    if (posisi_1 === 'mahasiswa') return `${fakultas ?? ''}\n${prodi ?? ''}\n`;
+    if (posisi_1 === 'dosen') return '';
+    return `${posisi_1}\n`;
+  }
+
+  /** The header's first two lines: user name and full name. */
+  headerLines(): string {
+    const { username, nama } = this.state;
+    if (username === undefined && nama === undefined) return '';
+    return `${username ?? ''}\n${nama ?? ''}\n`;
+  }
+
+  menuDisplay(): readonly RoleTile[] {
+    return menuOf(this.state.posisi_1);
+  }
+
+  press(tile: RoleTile): void {
+    const { action } = tile;
+    if (action.kind === 'push') this.context.nav.push(action.route);
+    else if (action.handler === 'UserLogout') this.UserLogout();
+    else this.UserLogoutKonfirm();
+  }
+
+  UploadingFoto(): void {
+    this.context.nav.push('UploadFoto');
+  }
+
+  UserLogout(): void {
+    const { server, store } = this.context.services;
+    server.logout(this.state.Kunci);
+    this.whenOpen(store.removeItem('myKunci'), () => this.context.nav.reset('Second'));
+  }
+
+  UserLogoutKonfirm(): void {
+    this.context.services.dialogs.confirm(LOGOUT_WARNING, { onYes: () => this.UserLogout() });
+  }
+}

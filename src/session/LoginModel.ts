@@ -1,0 +1,75 @@
+import { Model } from '../app/model';
+import type { ScreenContext } from '../app/useScreenModel';
+import { registerIdText } from './sessionKey';
+
+type LoginState = {
+  UserEmail: string;
+  UserPassword: string;
+  pesan: string;
+  kunci: string;
+};
+
+export const LOGIN_SUCCESSFUL = 'Login Successful';
+
+/** The login screen: sign-in name and password in, session key out. */
+export class LoginModel extends Model<LoginState> {
+  constructor(private readonly context: ScreenContext) {
+    super({ UserEmail: '', UserPassword: '', pesan: '', kunci: '' });
+    this.configurePush();
+  }
+
+  /** Each login screen configures the push client; its token is kept for the dashboard. */
+  private configurePush(): void {
+    const { push, settings, store, log } = this.context.services;
+    push.configure({
+      senderId: settings.pushSenderId,
+      onToken: (token) => {
+        void store.setItem('myRegisterId', registerIdText(token));
+      },
+      onNotification: (notification) => log.debug('push: notification received', notification),
+    });
+  }
+
+  setUserEmail(UserEmail: string): void {
+    this.setState({ UserEmail });
+  }
+
+  setUserPassword(UserPassword: string): void {
+    this.setState({ UserPassword });
+  }
+
+  UserLoginFunction(): void {
+    const { dialogs, server, store, log } = this.context.services;
+    const { UserEmail, UserPassword } = this.state;
+    if (UserEmail === '') {
+      dialogs.notice('Inputkan NPM / NIDN / Username');
+      return;
+    }
+    if (UserPassword === '') {
+      dialogs.notice('Inputkan Password');
+      return;
+    }
+    // The client has already logged a failed request; the screen stays as it is.
+    this.whenOpen(server.login(UserEmail, UserPassword), (answer) => {
+      if (!answer.ok) return;
+      const { pesan, kunci } = answer.value;
+      const key = typeof kunci === 'string' || typeof kunci === 'number' ? String(kunci) : '';
+      this.setState({ pesan, kunci: key });
+      if (pesan !== LOGIN_SUCCESSFUL) {
+        dialogs.notice(pesan);
+        return;
+      }
+      if (key === '') {
+        // A success without a key would sign in to nothing but a dashboard
+        // that sends the user straight back here.
+        log.debug('login: the answer said success but carried no session key');
+        return;
+      }
+      log.addSecret(key);
+      // The store runs its operations in order, so the dashboard's read of
+      // the key, issued after this write, sees it: no need to wait here.
+      void store.setItem('myKunci', key);
+      this.context.nav.reset('Third');
+    });
+  }
+}

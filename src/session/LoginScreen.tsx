@@ -1,0 +1,46 @@
+import { ImageBackground, Pressable, Text, TextInput, View } from 'react-native';
+
+import { pictures } from '../app/pictures';
+import { styles } from '../app/styles';
+import { useScreenModel } from '../app/useScreenModel';
+import { LoginModel } from './LoginModel';
+
+export function LoginScreen() {
+  const [model, state] = useScreenModel(undefined, (context) => new LoginModel(context));
+  return (
+    <ImageBackground source={pictures.back} style={styles.background} resizeMode="cover">
+      <View style={styles.MainContainer}>
+        <Text style={styles.buttonText}>Sistem Informasi Akademik</Text>
+        <TextInput
+          style={styles.inputBoxBlack}
+          placeholder="NPM / NIDN / Username"
+          placeholderTextColor="#777"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          value={state.UserEmail}
+          onChangeText={(text) => model.setUserEmail(text)}
+        />
+        <TextInput
+          style={styles.inputBoxBlack}
+          placeholder="Password"
+          placeholderTextColor="#777"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          value={state.UserPassword}
+          onChangeText={(text) => model.setUserPassword(text)}
+          onSubmitEditing={() => model.UserLoginFunction()}
+        />
+        <Pressable
+          role="button"
+          style={styles.buttonsquare}
+          onPress={() => model.UserLoginFunction()}
+        >
+          <Text style={styles.buttonText}>L O G I N</Text>
+        </Pressable>
+      </View>
+    </ImageBackground>
+  );
+}
