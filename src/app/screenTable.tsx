@@ -1,6 +1,12 @@
 import type { ComponentType } from 'react';
 
+import { academicChoiceScreen } from '../screens/academic/AcademicChoiceScreen';
+import { academicPageScreen } from '../screens/academic/AcademicPageScreen';
+import { photoViewerScreen } from '../screens/account/PhotoViewerScreen';
+import { AboutScreen } from '../screens/campus/AboutScreen';
 import { campusPageScreen } from '../screens/campus/CampusPageScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { LoginScreen } from '../session/LoginScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { PublicMenuScreen } from './PublicMenuScreen';
 import type { RouteName } from './routes';
@@ -9,11 +15,11 @@ import { SplashScreen } from './SplashScreen';
 /** Which screen kind draws each route. */
 export const SCREENS: Readonly<Record<RouteName, ComponentType<object>>> = {
   First: SplashScreen,
-  Second: PlaceholderScreen,
-  Third: PlaceholderScreen,
+  Second: LoginScreen,
+  Third: HomeScreen,
   Public: PublicMenuScreen,
   UploadFoto: PlaceholderScreen,
-  About: PlaceholderScreen,
+  About: AboutScreen,
   Pengumuman: PlaceholderScreen,
   PengumumanAdmin: PlaceholderScreen,
   PengumumanAdminKedua: PlaceholderScreen,
@@ -21,17 +27,17 @@ export const SCREENS: Readonly<Record<RouteName, ComponentType<object>>> = {
   OnlineMahasiswa: PlaceholderScreen,
   OnlineUserNonAdmin: PlaceholderScreen,
   PostDirect: PlaceholderScreen,
-  BiayaKuliah: PlaceholderScreen,
-  IsiKrs: PlaceholderScreen,
-  Nilai: PlaceholderScreen,
-  Jadwal: PlaceholderScreen,
-  Profil: PlaceholderScreen,
+  BiayaKuliah: academicChoiceScreen('BiayaKuliah'),
+  IsiKrs: academicPageScreen('IsiKrs'),
+  Nilai: academicPageScreen('Nilai'),
+  Jadwal: academicPageScreen('Jadwal'),
+  Profil: academicPageScreen('Profil'),
   GantiPassword: PlaceholderScreen,
-  KrsDosen: PlaceholderScreen,
-  JadwalDosen: PlaceholderScreen,
-  ProfilDosen: PlaceholderScreen,
-  DisplayFoto: PlaceholderScreen,
-  KontenFoto: PlaceholderScreen,
+  KrsDosen: academicChoiceScreen('KrsDosen'),
+  JadwalDosen: academicPageScreen('JadwalDosen'),
+  ProfilDosen: academicPageScreen('ProfilDosen'),
+  DisplayFoto: photoViewerScreen('DisplayFoto'),
+  KontenFoto: photoViewerScreen('KontenFoto'),
   Kegiatan: campusPageScreen('Kegiatan'),
   SambutanRektor: campusPageScreen('SambutanRektor'),
   VisiMisi: campusPageScreen('VisiMisi'),

@@ -1,0 +1,40 @@
+import type { PageName } from '../../server/addresses';
+
+export type AcademicRoute =
+  'IsiKrs' | 'Nilai' | 'Jadwal' | 'Profil' | 'ProfilDosen' | 'JadwalDosen';
+
+/**
+ * The single academic pages: each route shows one page the server renders for
+ * the signed-in user. The screen does not look at the role; only the
+ * dashboard's tiles keep each role to its own pages.
+ */
+export const ACADEMIC_PAGES: Readonly<Record<AcademicRoute, PageName>> = {
+  IsiKrs: 'krs',
+  Nilai: 'nilai',
+  Jadwal: 'jadwal',
+  Profil: 'profil',
+  ProfilDosen: 'profil_dosen',
+  JadwalDosen: 'jadwal_dosen',
+};
+
+export type ChoiceRoute = 'BiayaKuliah' | 'KrsDosen';
+
+/** A button of a choice menu; its handler names the page it opens. */
+export type ChoiceButton = { label: string; handler: ChoiceHandler };
+
+export type ChoiceHandler =
+  'biaya_semester' | 'biaya_lainnya' | 'belum_disetujui' | 'disetujui' | 'ditolak' | 'mhs_nonaktif';
+
+/** The menus of the choice screens, buttons from top to bottom. */
+export const CHOICE_MENUS: Readonly<Record<ChoiceRoute, readonly ChoiceButton[]>> = {
+  BiayaKuliah: [
+    { label: 'Biaya Semester', handler: 'biaya_semester' },
+    { label: 'Biaya Lainnya', handler: 'biaya_lainnya' },
+  ],
+  KrsDosen: [
+    { label: 'Menunggu Persetujuan', handler: 'belum_disetujui' },
+    { label: 'Telah Disetujui', handler: 'disetujui' },
+    { label: 'Ditolak', handler: 'ditolak' },
+    { label: 'Mahasiswa NonAktif', handler: 'mhs_nonaktif' },
+  ],
+};

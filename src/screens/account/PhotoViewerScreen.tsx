@@ -1,0 +1,38 @@
+import { Image, ImageBackground, View } from 'react-native';
+
+import { pictures } from '../../app/pictures';
+import { styles } from '../../app/styles';
+import { useScreenModel } from '../../app/useScreenModel';
+import type { PhotoParams, PhotoRoute } from './photoViewers';
+import { PhotoViewerModel } from './PhotoViewerModel';
+
+export function photoViewerScreen<R extends PhotoRoute>(route: R) {
+  // The navigator always hands `route` in; the screen table only knows its components as
+  // taking some object, so the prop is optional here and its absence reads as no parameter.
+  function PhotoViewerScreen(props: { route?: { params?: PhotoParams<R> } }) {
+    const [, state] = useScreenModel(
+      props.route?.params,
+      (context) => new PhotoViewerModel(context, route),
+    );
+    return (
+      <ImageBackground source={pictures.back} style={styles.background} resizeMode="cover">
+        <View style={styles.MainContainer}>
+          <View style={styles.conPreview}>
+            {state.address === '' ? (
+              <View style={styles.uploadAvatar} testID="photo-view" />
+            ) : (
+              <Image
+                source={{ uri: state.address }}
+                style={styles.uploadAvatar}
+                resizeMode="cover"
+                testID="photo-view"
+              />
+            )}
+          </View>
+        </View>
+      </ImageBackground>
+    );
+  }
+  PhotoViewerScreen.displayName = `PhotoViewer(${route})`;
+  return PhotoViewerScreen;
+}

@@ -1,0 +1,23 @@
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+
+import { pictures } from '../../app/pictures';
+import { useAppContext } from '../../app/services';
+import { styles } from '../../app/styles';
+
+/** Names the system and its version; the version line is fixed text, not the build's number. */
+export function AboutScreen() {
+  const { developerUnit } = useAppContext().services.settings;
+  return (
+    <ImageBackground source={pictures.back} style={styles.background} resizeMode="cover">
+      <View style={styles.MainContainer}>
+        <Text style={aboutStyles.text} testID="about-text">
+          {`Sistem Informasi Akademik\nVersi 2.0\nDeveloped By. ${developerUnit}`}
+        </Text>
+      </View>
+    </ImageBackground>
+  );
+}
+
+const aboutStyles = StyleSheet.create({
+  text: { color: 'white', fontSize: 16, fontWeight: '500', textAlign: 'center' },
+});
