@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+
+import { E2E_CAMPUS_URL, E2E_JOBS_URL } from './ports';
+import { backKey, isPublicMenu, openApp, pageFrame, screenshot, tile, useBrowser } from './support';
+
+const { browser } = useBrowser();
+
+const INSTITUTION_LINES = [
+  'UNIVERSITAS MAWELU',
+  'Jl. Pendidikan No. 17, Mawelu 45123',
+  'Website : www.mawelu.ac.id',
+  'Email : info@mawelu.ac.id',
+  'Telepon : (0231) 555 0172',
+];
+
+describe('start-up', () => {
+  it('waits on the splash while offline, then moves to the public menu once online', async () => {
+    const { page, context } = await openApp(browser(), { offline: true });
+    const splash = page.getByTestId('splash-text');
+    await expect.poll(() => splash.innerText()).toContain('No Internet Connection');
+    expect(await splash.innerText()).toBe(
+      `${INSTITUTION_LINES.join('\n')}\n\n\n\nNo Internet Connection`,
+    );
+    await screenshot(page, 'splash-offline');
+    await page.waitForTimeout(1500);
+    expect(await isPublicMenu(page)).toBe(false);
+    await context.setOffline(false);
+    await expect.poll(() => isPublicMenu(page)).toBe(true);
+    await screenshot(page, 'public-menu');
+    await context.close();
+  });
+
+  it('does nothing on the back key of the public menu', async () => {
+    const { page, context } = await openApp(browser());
+    await backKey(page);
+    await page.goBack().catch(() => null);
+    await page.waitForTimeout(300);
+    expect(page.url()).toContain('127.0.0.1');
+    expect(await isPublicMenu(page)).toBe(true);
+    await context.close();
+  });
+});
+
+const CAMPUS_TILES: [string, string][] = [
+  ['Aktivitas Kampus', `${E2E_CAMPUS_URL}?page=berita_kegiatan&hidemobile`],
+  ['Sambutan Rektor', `${E2E_CAMPUS_URL}?page=menu&id=18&hidemobile`],
+  ['Visi Misi Mawelu', `${E2E_CAMPUS_URL}?page=menu&id=19&hidemobile`],
+  ['Badan Eksekutif Mahasiswa', `${E2E_CAMPUS_URL}?page=menu&id=27&hidemobile`],
+  ['Dewan Perwakilan Mahasiswa', `${E2E_CAMPUS_URL}?page=menu&id=28&hidemobile`],
+  ['Kalender Akademik', `${E2E_CAMPUS_URL}?page=menu&id=99&hidemobile`],
+  ['Info Kerja', E2E_JOBS_URL],
+];
+
+describe('the public campus menu', () => {
+  it('opens each campus page in the page view, and back returns to the menu', async () => {
+    const { page, context } = await openApp(browser());
+    for (const [label, address] of CAMPUS_TILES) {
+      await tile(page, label).click();
+      const { src, frame } = await pageFrame(page);
+      expect(src).toBe(address);
+      await expect.poll(() => frame.locator('body').innerText()).not.toBe('');
+      if (label === 'Kalender Akademik') {
+        expect(await frame.locator('body').innerText()).toContain('99');
+        await screenshot(page, 'campus-kalender');
+      }
+      if (label === 'Info Kerja') await screenshot(page, 'campus-infokerja');
+      await backKey(page);
+      await expect.poll(() => isPublicMenu(page)).toBe(true);
+      expect(await page.locator('iframe:visible').count()).toBe(0);
+    }
+    await context.close();
+  });
+
+  it('goes back with the browser Back button too, one route at a time', async () => {
+    const { page, context } = await openApp(browser());
+    await tile(page, 'Visi Misi Mawelu').click();
+    await pageFrame(page);
+    await page.goBack();
+    await expect.poll(() => isPublicMenu(page)).toBe(true);
+    await page.goBack().catch(() => null);
+    expect(await isPublicMenu(page)).toBe(true);
+    await context.close();
+  });
+
+  it('opens the login screen from SIAKAD without a key, and back returns', async () => {
+    const { page, context } = await openApp(browser());
+    await tile(page, 'S I A K A D').click();
+    await expect(page.getByPlaceholder('NPM / NIDN / Username').isVisible()).resolves.toBe(true);
+    await screenshot(page, 'login');
+    await backKey(page);
+    await expect.poll(() => isPublicMenu(page)).toBe(true);
+    await context.close();
+  });
+
+  it('opens one screen for a fast double tap', async () => {
+    const { page, context } = await openApp(browser());
+    await tile(page, 'Dewan Perwakilan Mahasiswa').dblclick();
+    await pageFrame(page);
+    await backKey(page);
+    await expect.poll(() => isPublicMenu(page)).toBe(true);
+    await tile(page, 'S I A K A D').dblclick();
+    await expect.poll(() => page.getByPlaceholder('Password').isVisible()).toBe(true);
+    await backKey(page);
+    await expect.poll(() => isPublicMenu(page)).toBe(true);
+    await context.close();
+  });
+
+  it('shows two tiles a row on a window 360 wide', async () => {
+    const { page, context } = await openApp(browser(), { viewport: { width: 360, height: 740 } });
+    const boxes = await Promise.all(
+      ['Aktivitas Kampus', 'Sambutan Rektor', 'Visi Misi Mawelu', 'Info Kerja'].map((label) =>
+        tile(page, label).boundingBox(),
+      ),
+    );
+    const [first, second, third, eighth] = boxes;
+    expect(first?.y).toBe(second?.y);
+    expect(third!.y).toBeGreaterThan(first!.y);
+    expect(first!.width).toBeCloseTo(118.8, 0);
+    expect(eighth!.y).toBeGreaterThan(third!.y);
+    await screenshot(page, 'public-menu-360');
+    await context.close();
+  });
+});

@@ -1,0 +1,286 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { DEMO_ACCOUNTS } from '../demo-server/src/accounts';
+import {
+  backKey,
+  hook,
+  isPublicMenu,
+  openApp,
+  pageFrame,
+  screenshot,
+  serverUrl,
+  tile,
+  useBrowser,
+} from './support';
+
+const { browser } = useBrowser();
+
+function account(role: string) {
+  const found = DEMO_ACCOUNTS.find((entry) => entry.role === role);
+  if (found === undefined) throw new Error(`no demo account of role ${role}`);
+  return found;
+}
+
+async function openLogin(page: Page): Promise<void> {
+  await tile(page, 'S I A K A D').click();
+  await expect.poll(() => page.getByPlaceholder('Password').isVisible()).toBe(true);
+}
+
+async function typeAndLogin(page: Page, username: string, password: string): Promise<void> {
+  await page.getByPlaceholder('NPM / NIDN / Username').fill(username);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'L O G I N' }).click();
+}
+
+async function signIn(page: Page, role: string): Promise<void> {
+  const { username, password } = account(role);
+  await openLogin(page);
+  await typeAndLogin(page, username, password);
+  await expect.poll(() => page.getByTestId('profile-text').isVisible()).toBe(true);
+  await expect.poll(() => page.getByTestId('profile-text').innerText()).toContain(username);
+}
+
+async function dialogText(page: Page): Promise<string> {
+  const dialog = page.getByRole('alertdialog');
+  await expect.poll(() => dialog.isVisible()).toBe(true);
+  return dialog.innerText();
+}
+
+async function pressDialog(page: Page, text: string): Promise<void> {
+  await page.getByRole('alertdialog').getByRole('button', { name: text, exact: true }).click();
+}
+
+const keyStored = (page: Page) =>
+  page.evaluate(() => window.localStorage.getItem('siakad.sealed.myKunci') !== null);
+
+async function visibleTiles(page: Page): Promise<string[]> {
+  const header = page.getByTestId('profile-header');
+  const grid = header.locator('xpath=following-sibling::*[1]');
+  return grid
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
+}
+
+const MENUS: [string, string[], (a: ReturnType<typeof account>) => string[]][] = [
+  [
+    'mahasiswa',
+    [
+      'Notifikasi',
+      'Jadwal Kuliah',
+      'Biaya Kuliah',
+      'KRS',
+      'Nilai',
+      'Profil',
+      'Kontak Admin',
+      'Password',
+      'About Us',
+      'Logout',
+    ],
+    (a) => [a.username, a.nama],
+  ],
+  [
+    'dosen',
+    ['Notifikasi', 'KRS', 'Jadwal', 'Profil', 'Kontak Admin', 'Password', 'About Us', 'Logout'],
+    (a) => [a.username, a.nama],
+  ],
+  [
+    'Admin',
+    ['Notifikasi', 'Online User', 'Kontak Admin', 'Password', 'About Us', 'Logout'],
+    (a) => [a.username, a.nama, 'Admin'],
+  ],
+  [
+    'Admin Prodi',
+    ['Notifikasi', 'Mahasiswa Online', 'Kontak Admin', 'Password', 'About Us', 'Logout'],
+    (a) => [a.username, a.nama, 'Admin Prodi'],
+  ],
+];
+
+describe('signing in and out', () => {
+  it.each(MENUS)(
+    '%s sees exactly its tiles and header, and signs out',
+    async (role, tiles, lines) => {
+      const { page, context } = await openApp(browser());
+      await signIn(page, role);
+      expect(await visibleTiles(page)).toEqual(tiles);
+      const header = await page.getByTestId('profile-text').innerText();
+      expect(header.split('\n').slice(0, lines(account(role)).length)).toEqual(
+        lines(account(role)),
+      );
+      await screenshot(page, `home-${role.replace(' ', '-')}`);
+      expect(await keyStored(page)).toBe(true);
+
+      // Nothing lies below the dashboard.
+      await backKey(page);
+      await page.waitForTimeout(200);
+      expect(await page.getByTestId('profile-text').isVisible()).toBe(true);
+
+      await tile(page, 'Logout').click();
+      if (role === 'mahasiswa' || role === 'dosen') {
+        expect(await dialogText(page)).toContain(
+          'Setelah logout anda tidak akan menerima notifikasi/pemberitahuan terkait pembayaran, krs, nilai, dsb.',
+        );
+        await pressDialog(page, 'Batal');
+        expect(await page.getByTestId('profile-text').isVisible()).toBe(true);
+        await tile(page, 'Logout').click();
+        await pressDialog(page, 'Ya');
+      }
+      await expect.poll(() => page.getByPlaceholder('Password').isVisible()).toBe(true);
+      expect(await keyStored(page)).toBe(false);
+      await backKey(page);
+      await page.waitForTimeout(200);
+      expect(await page.getByPlaceholder('Password').isVisible()).toBe(true);
+      expect(await isPublicMenu(page)).toBe(false);
+      await context.close();
+    },
+  );
+
+  it("prompts for empty fields in order and shows the server's message for a wrong password", async () => {
+    const { page, context } = await openApp(browser());
+    await openLogin(page);
+    await page.getByRole('button', { name: 'L O G I N' }).click();
+    expect(await dialogText(page)).toContain('Inputkan NPM / NIDN / Username');
+    await pressDialog(page, 'OK');
+    await page.getByPlaceholder('NPM / NIDN / Username').fill(account('mahasiswa').username);
+    await page.getByRole('button', { name: 'L O G I N' }).click();
+    expect(await dialogText(page)).toContain('Inputkan Password');
+    await pressDialog(page, 'OK');
+
+    await hook('POST', 'seen/clear');
+    await page.getByPlaceholder('Password').fill('salah-sekali');
+    await page.getByRole('button', { name: 'L O G I N' }).click();
+    const text = await dialogText(page);
+    const seen = (await hook('GET', 'seen')) as { requests: { path: string }[] };
+    expect(seen.requests.some((request) => request.path.endsWith('ceklog_mobile.php'))).toBe(true);
+    expect(text).toContain('Siakad Mawelu');
+    expect(text).not.toContain('Login Successful');
+    await screenshot(page, 'login-wrong-password');
+    await pressDialog(page, 'OK');
+    expect(await page.getByPlaceholder('Password').inputValue()).toBe('salah-sekali');
+    await context.close();
+  });
+
+  it('treats "login successful" in other letter case as a failure', async () => {
+    const { page, context } = await openApp(browser());
+    await page.route('**/ceklog_mobile.php', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: '{"pesan":"login successful","kunci":"x1"}',
+      }),
+    );
+    await openLogin(page);
+    await typeAndLogin(page, 'siapa', 'saja');
+    expect(await dialogText(page)).toContain('login successful');
+    expect(await keyStored(page)).toBe(false);
+    await context.close();
+  });
+
+  it('signs out by itself when the server has ended the session', async () => {
+    const { page, context } = await openApp(browser());
+    await signIn(page, 'mahasiswa');
+    await hook('POST', 'sessions/end', { username: account('mahasiswa').username });
+    await page.reload();
+    await expect.poll(() => isPublicMenu(page)).toBe(true);
+    expect(await keyStored(page)).toBe(true);
+    await tile(page, 'S I A K A D').click();
+    await expect.poll(() => page.getByPlaceholder('Password').isVisible()).toBe(true);
+    await expect.poll(() => keyStored(page)).toBe(false);
+    await backKey(page);
+    await page.waitForTimeout(200);
+    expect(await page.getByPlaceholder('Password').isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('hands a push token stored before sign-in to the server with its quotes', async () => {
+    const token = 'e2e-push-token:APA91b-xyz';
+    const { page, context } = await openApp(browser(), { pushToken: token });
+    await hook('POST', 'seen/clear');
+    await signIn(page, 'dosen');
+    await expect
+      .poll(async () => {
+        const seen = (await hook('GET', 'seen')) as { requests: { path: string; body?: string }[] };
+        return seen.requests
+          .filter((request) => request.path.endsWith('token_mobile.php'))
+          .map((request) => request.body ?? '')
+          .find((body) => body.includes('save_register_id'));
+      })
+      .toMatch(
+        /^\{"tokenKunci":"[^"]+","registerId":"\\"e2e-push-token:APA91b-xyz\\"","aksi":"save_register_id"\}$/,
+      );
+    await context.close();
+  });
+});
+
+describe('academic pages', () => {
+  const STUDENT_PAGES: [string, string][] = [
+    ['Nilai', 'nilai_mobile.php?blaem_blaem='],
+    ['KRS', 'krs_mobile.php?blaem_blaem='],
+    ['Jadwal Kuliah', 'jadwal_mobile.php?blaem_blaem='],
+    ['Profil', 'profil_mobile.php?blaem_blaem='],
+  ];
+
+  it("shows a student the server's own pages, fees included", async () => {
+    const student = account('mahasiswa');
+    const { page, context } = await openApp(browser());
+    await signIn(page, 'mahasiswa');
+    for (const [label, path] of STUDENT_PAGES) {
+      await tile(page, label).click();
+      const { src, frame } = await pageFrame(page);
+      expect(src.startsWith(`${serverUrl()}${path}`)).toBe(true);
+      expect(src.length).toBeGreaterThan(`${serverUrl()}${path}`.length);
+      await expect.poll(() => frame.locator('body').innerText()).toContain(student.nama);
+      if (label === 'Nilai') await screenshot(page, 'page-nilai');
+      await backKey(page);
+      await expect.poll(() => page.getByTestId('profile-text').isVisible()).toBe(true);
+    }
+    for (const [button, naon] of [
+      ['Biaya Semester', 'biaya_semester'],
+      ['Biaya Lainnya', 'biaya_lainnya'],
+    ]) {
+      await tile(page, 'Biaya Kuliah').click();
+      await page.getByRole('button', { name: button, exact: true }).click();
+      const { src, frame } = await pageFrame(page);
+      expect(src.startsWith(`${serverUrl()}tampilkan_biaya.php?naon=${naon}&blaem_blaem=`)).toBe(
+        true,
+      );
+      await expect.poll(() => frame.locator('body').innerText()).toContain(student.nama);
+      expect(await page.getByRole('button', { name: button, exact: true }).isVisible()).toBe(false);
+      await backKey(page);
+      await expect.poll(() => page.getByTestId('profile-text').isVisible()).toBe(true);
+    }
+    await context.close();
+  });
+
+  it("loads a lecturer's first and last study-plan lists and hides the menu for good", async () => {
+    const { page, context } = await openApp(browser());
+    await signIn(page, 'dosen');
+    for (const [button, naon] of [
+      ['Menunggu Persetujuan', 'belumdisetujui'],
+      ['Mahasiswa NonAktif', 'noact'],
+    ]) {
+      await tile(page, 'KRS').click();
+      await expect.poll(() => page.getByRole('button', { name: 'Ditolak' }).isVisible()).toBe(true);
+      if (naon === 'noact') await screenshot(page, 'krs-dosen-menu');
+      await page.getByRole('button', { name: button, exact: true }).click();
+      const { src } = await pageFrame(page);
+      expect(src.startsWith(`${serverUrl()}krs_dosen.php?naon=${naon}&blaem_blaem=`)).toBe(true);
+      expect(await page.getByRole('button', { name: 'Ditolak' }).isVisible()).toBe(false);
+      await backKey(page);
+      await expect.poll(() => page.getByTestId('profile-text').isVisible()).toBe(true);
+    }
+    await context.close();
+  });
+
+  it('shows About with the developer unit', async () => {
+    const { page, context } = await openApp(browser());
+    await signIn(page, 'Admin Prodi');
+    await tile(page, 'About Us').click();
+    await expect.poll(() => page.getByText('Sistem Informasi Akademik').isVisible()).toBe(true);
+    expect(await page.getByText('Versi 2.0').isVisible()).toBe(true);
+    expect(await page.getByText('Developed By. Pusat Teknologi Informasi Mawelu').isVisible()).toBe(
+      true,
+    );
+    await screenshot(page, 'about');
+    await context.close();
+  });
+});
