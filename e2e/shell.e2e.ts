@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import { E2E_CAMPUS_URL, E2E_JOBS_URL } from './ports';
-import { backKey, isPublicMenu, openApp, pageFrame, screenshot, tile, useBrowser } from './support';
+import { backKey, isPublicMenu, openApp, pageFrame, screenshot, tile, journeyBrowser } from './support';
 
-const { browser } = useBrowser();
+const { browser } = journeyBrowser();
 
 const INSTITUTION_LINES = [
   'UNIVERSITAS MAWELU',
@@ -96,7 +96,8 @@ describe('the public campus menu', () => {
     const { page, context } = await openApp(browser());
     await tile(page, 'Dewan Perwakilan Mahasiswa').dblclick();
     await pageFrame(page);
-    await backKey(page);
+    // The second click lands in the page, which then has the keyboard: use the browser's Back.
+    await page.goBack();
     await expect.poll(() => isPublicMenu(page)).toBe(true);
     await tile(page, 'S I A K A D').dblclick();
     await expect.poll(() => page.getByPlaceholder('Password').isVisible()).toBe(true);

@@ -11,10 +11,10 @@ import {
   screenshot,
   serverUrl,
   tile,
-  useBrowser,
+  journeyBrowser,
 } from './support';
 
-const { browser } = useBrowser();
+const { browser } = journeyBrowser();
 
 function account(role: string) {
   const found = DEMO_ACCOUNTS.find((entry) => entry.role === role);
@@ -150,8 +150,8 @@ describe('signing in and out', () => {
     await page.getByPlaceholder('Password').fill('salah-sekali');
     await page.getByRole('button', { name: 'L O G I N' }).click();
     const text = await dialogText(page);
-    const seen = (await hook('GET', 'seen')) as { requests: { path: string }[] };
-    expect(seen.requests.some((request) => request.path.endsWith('ceklog_mobile.php'))).toBe(true);
+    const seen = (await hook('GET', 'seen')) as { seen: { path: string }[] };
+    expect(seen.seen.some((request) => request.path.endsWith('ceklog_mobile.php'))).toBe(true);
     expect(text).toContain('Siakad Mawelu');
     expect(text).not.toContain('Login Successful');
     await screenshot(page, 'login-wrong-password');
@@ -198,8 +198,8 @@ describe('signing in and out', () => {
     await signIn(page, 'dosen');
     await expect
       .poll(async () => {
-        const seen = (await hook('GET', 'seen')) as { requests: { path: string; body?: string }[] };
-        return seen.requests
+        const seen = (await hook('GET', 'seen')) as { seen: { path: string; body?: string }[] };
+        return seen.seen
           .filter((request) => request.path.endsWith('token_mobile.php'))
           .map((request) => request.body ?? '')
           .find((body) => body.includes('save_register_id'));

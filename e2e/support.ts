@@ -26,7 +26,7 @@ function chromiumPath(): string {
 export const serverUrl = (): string => inject('serverUrl');
 
 /** A browser for one journey file; at its end the server must have seen no protocol violation. */
-export function useBrowser(): { browser: () => Browser } {
+export function journeyBrowser(): { browser: () => Browser } {
   let browser: Browser | undefined;
   beforeAll(async () => {
     browser = await chromium.launch({ executablePath: chromiumPath() });

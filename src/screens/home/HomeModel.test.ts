@@ -92,6 +92,11 @@ describe('the home dashboard', () => {
     expect(stack.names).toEqual(['Second']);
   });
 
+  it('loads no picture when the record names no photo', async () => {
+    const { model } = await shown({ foto_profil: '' });
+    expect(model.state.FotoProfile).toBe('');
+  });
+
   it('keeps the user signed in when the record has no username at all', async () => {
     const { model, stack } = await shown({ username: undefined });
     expect(stack.names).toEqual(['Third']);

@@ -57,10 +57,11 @@ export class HomeModel extends Model<HomeState> {
       userid: profile.userid,
       fakultas: profile.fakultas,
       prodi: profile.prodi,
-      FotoProfile: profilePhotoAddress(
-        this.context.services.settings.serverUrl,
-        profile.foto_profil,
-      ),
+      // No photo name, no picture: the bare folder address would only fetch a 404.
+      FotoProfile:
+        profile.foto_profil === ''
+          ? ''
+          : profilePhotoAddress(this.context.services.settings.serverUrl, profile.foto_profil),
     });
     if (profile.username === null) {
       // The server no longer accepts the key: forget it, then start over.

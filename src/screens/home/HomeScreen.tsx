@@ -23,9 +23,12 @@ export function HomeScreen() {
               style={header.photo}
             />
           </Pressable>
-          <Text style={styles.ProfileStyle} testID="profile-text">
+          <Text style={[styles.ProfileStyle, header.text]} testID="profile-text">
             {model.headerLines()}
-            <Text style={styles.AkademikStyle}>{model.profileDisplay()}</Text>
+            {/* The role line's closing break would only push the text out of the bar. */}
+            <Text style={[styles.AkademikStyle, header.role]}>
+              {model.profileDisplay().replace(/\n$/, '')}
+            </Text>
           </Text>
         </View>
         <TileGrid tiles={tiles} />
@@ -44,4 +47,6 @@ const header = StyleSheet.create({
     margin: 5,
     backgroundColor: '#d9e2ec',
   },
+  text: { flex: 1, lineHeight: 19 },
+  role: { lineHeight: 15 },
 });
