@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 
 import { E2E_CAMPUS_URL, E2E_JOBS_URL } from './ports';
-import { backKey, isPublicMenu, openApp, pageFrame, screenshot, tile, journeyBrowser } from './support';
+import {
+  backKey,
+  isPublicMenu,
+  openApp,
+  pageFrame,
+  screenshot,
+  tile,
+  journeyBrowser,
+} from './support';
 
 const { browser } = journeyBrowser();
 
@@ -68,6 +76,21 @@ describe('the public campus menu', () => {
       await expect.poll(() => isPublicMenu(page)).toBe(true);
       expect(await page.locator('iframe:visible').count()).toBe(0);
     }
+    await context.close();
+  });
+
+  it('says so in the view when a page cannot be loaded, and loads it on retry', async () => {
+    const { page, context } = await openApp(browser());
+    await page.route(`${E2E_CAMPUS_URL}**`, (route) => route.abort('connectionrefused'));
+    await tile(page, 'Sambutan Rektor').click();
+    const failed = page.getByText('Halaman tidak dapat dimuat. Periksa koneksi internet Anda.');
+    await expect.poll(() => failed.isVisible()).toBe(true);
+    await screenshot(page, 'campus-failed');
+    await page.unroute(`${E2E_CAMPUS_URL}**`);
+    await page.getByRole('button', { name: 'Coba Lagi' }).click();
+    await expect.poll(() => failed.isVisible()).toBe(false);
+    const { frame } = await pageFrame(page);
+    await expect.poll(() => frame.locator('body').innerText()).toContain('18');
     await context.close();
   });
 

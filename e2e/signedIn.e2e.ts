@@ -140,6 +140,12 @@ describe('signing in and out', () => {
     await openLogin(page);
     await page.getByRole('button', { name: 'L O G I N' }).click();
     expect(await dialogText(page)).toContain('Inputkan NPM / NIDN / Username');
+    // Escape closes a cancelable notice and nothing more: the login screen stays.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('alertdialog').isVisible()).toBe(false);
+    expect(await page.getByPlaceholder('Password').isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'L O G I N' }).click();
+    expect(await dialogText(page)).toContain('Inputkan NPM / NIDN / Username');
     await pressDialog(page, 'OK');
     await page.getByPlaceholder('NPM / NIDN / Username').fill(account('mahasiswa').username);
     await page.getByRole('button', { name: 'L O G I N' }).click();
