@@ -1,0 +1,18 @@
+/** A JSON answer of the academic server: status and body. */
+export type Answer = { status: number; body: unknown };
+
+export const answer = (body: unknown, status = 200): Answer => ({ status, body });
+
+export const message = (pesan: string, status = 200): Answer => answer({ pesan }, status);
+
+/** The body as a JSON object, or null when it is not one. */
+export function parseJsonObject(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,72 @@
+import { Hono } from 'hono';
+
+import { endUserSessions, liveSessionCount } from './auth';
+import type { Db } from './db';
+import { parseFault, type FaultBook } from './faults';
+import type { RequestLog } from './requestLog';
+import { userByUsername } from './users';
+
+/** Hooks answer only callers on this machine's loopback interface. */
+export function isLoopback(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  return address === '::1' || /^(?:::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address);
+}
+
+export type HookDeps = { db: Db; log: RequestLog; faults: FaultBook };
+
+async function jsonBody(request: Request): Promise<unknown> {
+  try {
+    return (await request.json()) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+/** The test hooks under /__demo/. Mounted only when enabled, and only for loopback callers. */
+export function hooksApp({ db, log, faults }: HookDeps): Hono {
+  const app = new Hono();
+
+  app.get('/violations', (c) => c.json({ violations: log.violations() }));
+  app.post('/violations/clear', (c) => c.json({ cleared: log.clearViolations() }));
+  app.get('/seen', (c) => c.json({ seen: log.seen() }));
+  app.post('/seen/clear', (c) => c.json({ cleared: log.clearSeen() }));
+
+  app.get('/faults', (c) => c.json({ faults: faults.pending() }));
+  app.post('/faults', async (c) => {
+    const fault = parseFault(await jsonBody(c.req.raw));
+    if (!fault.ok) return c.json({ error: fault.error }, 400);
+    faults.add(fault.value);
+    return c.json({ fault: fault.value });
+  });
+  app.delete('/faults', (c) => {
+    const cleared = faults.pending().length;
+    faults.clear();
+    return c.json({ cleared });
+  });
+
+  app.post('/sessions/end', async (c) => {
+    const body = await jsonBody(c.req.raw);
+    const username =
+      typeof body === 'object' && body !== null ? (body as { username?: unknown }).username : null;
+    if (typeof username !== 'string') return c.json({ error: 'username must be text' }, 400);
+    const user = userByUsername(db, username);
+    if (!user) return c.json({ error: `no user ${username}` }, 404);
+    return c.json({ username, ended: endUserSessions(db, user.id) });
+  });
+
+  app.get('/store', (c) => {
+    const username = c.req.query('username') ?? '';
+    const user = userByUsername(db, username);
+    if (!user) return c.json({ error: `no user ${username}` }, 404);
+    return c.json({
+      username: user.username,
+      userid: user.userid,
+      registerId: user.register_id,
+      foto_profil: user.foto_profil,
+      liveSessions: liveSessionCount(db, user.id),
+    });
+  });
+
+  app.notFound((c) => c.json({ error: 'no such hook' }, 404));
+  return app;
+}

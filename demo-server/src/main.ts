@@ -1,0 +1,60 @@
+import { readSettings } from '../../src/app/settingsRules';
+import { DEMO_ACCOUNTS } from './accounts';
+import { parseArgs, USAGE } from './cli';
+import { tryStartDemoServer } from './server';
+
+async function main(): Promise<number> {
+  const cli = parseArgs(process.argv.slice(2));
+  if (!cli.ok) {
+    console.error(`${cli.error}\n\n${USAGE}`);
+    return 2;
+  }
+  if (cli.value === 'help') {
+    console.log(USAGE);
+    return 0;
+  }
+  const settings = readSettings(process.env);
+  if (!settings.ok) {
+    console.error(settings.error);
+    return 2;
+  }
+  const started = await tryStartDemoServer({
+    ...cli.value,
+    listCode: settings.value.listCode,
+    directCode: settings.value.directCode,
+    onViolation: (v) =>
+      console.warn(`[conformance] ${v.method} ${v.path}?${v.query}: ${v.problem}`),
+    onError: (error) => console.error('[server error]', error),
+  });
+  if (!started.ok) {
+    console.error(started.error);
+    return 1;
+  }
+  const server = started.value;
+  console.log(`Siakad academic server: ${server.url}`);
+  console.log(`Campus website:         ${server.campusUrl}`);
+  console.log(`Job-listing site:       ${server.jobsUrl}`);
+  if (cli.value.conformance) console.log('Conformance checking is on.');
+  if (cli.value.testHooks) console.log(`Test hooks: ${server.url}__demo/`);
+  console.log('Demo accounts:');
+  for (const a of DEMO_ACCOUNTS) {
+    console.log(
+      `  ${a.role.padEnd(12)} ${a.username.padEnd(12)} ${a.password.padEnd(10)} ${a.nama}`,
+    );
+  }
+
+  await new Promise<void>((resolve) => {
+    const stop = (signal: NodeJS.Signals) => {
+      console.log(`${signal}: stopping.`);
+      resolve();
+    };
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+  });
+  await server.close();
+  return 0;
+}
+
+void main().then((code) => {
+  process.exitCode = code;
+});

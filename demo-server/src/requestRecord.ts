@@ -1,0 +1,112 @@
+import { boundaryOf, parseMultipart, type FormPart } from './multipart';
+import { UPLOAD_PATH } from './protocol';
+import { MAX_PHOTO_BYTES } from './upload';
+
+/** What the test hooks report of one request. */
+export type SeenPart = {
+  name: string;
+  filename: string | null;
+  contentType: string | null;
+  size: number;
+};
+
+export type RequestRecord = {
+  time: string;
+  method: string;
+  /** The path as it came, still percent-encoded. */
+  path: string;
+  /** The query as it came, without "?". */
+  query: string;
+  accept: string | null;
+  contentType: string | null;
+  /** Body text of a request that is not multipart. */
+  body?: string;
+  parts?: SeenPart[];
+  multipartError?: string;
+  tooLarge?: boolean;
+};
+
+export type ReadRequest = { record: RequestRecord; formParts: FormPart[] | null };
+
+const JSON_LIMIT = 64 * 1024;
+const UPLOAD_LIMIT = MAX_PHOTO_BYTES + 64 * 1024;
+// Past this the body is not even drained: the connection is dropped.
+const HARD_CAP = 32 * 1024 * 1024;
+
+async function readLimited(
+  stream: ReadableStream<Uint8Array> | null,
+  limit: number,
+): Promise<{ bytes: Buffer; tooLarge: boolean }> {
+  if (!stream) return { bytes: Buffer.alloc(0), tooLarge: false };
+  const reader = stream.getReader();
+  const chunks: Buffer[] = [];
+  let total = 0;
+  let tooLarge = false;
+  for (;;) {
+    let step: ReadableStreamReadResult<Uint8Array>;
+    try {
+      step = await reader.read();
+    } catch {
+      break; // the client went away; keep what arrived
+    }
+    if (step.done) break;
+    total += step.value.byteLength;
+    if (total > HARD_CAP) {
+      await reader.cancel().catch(() => undefined);
+      return { bytes: Buffer.alloc(0), tooLarge: true };
+    }
+    if (total > limit) tooLarge = true;
+    // Too large: keep reading so the client gets to see the answer, but drop the bytes.
+    if (!tooLarge) chunks.push(Buffer.from(step.value));
+  }
+  return { bytes: tooLarge ? Buffer.alloc(0) : Buffer.concat(chunks), tooLarge };
+}
+
+function rawQueryOf(url: string): string {
+  const at = url.indexOf('?');
+  return at < 0 ? '' : url.slice(at + 1);
+}
+
+function rawPathOf(url: string): string {
+  const afterScheme = url.indexOf('//');
+  const pathStart = url.indexOf('/', afterScheme + 2);
+  const queryStart = url.indexOf('?');
+  if (pathStart < 0) return '/';
+  return url.slice(pathStart, queryStart < 0 ? undefined : queryStart);
+}
+
+/** Reads one request of the academic server once: headers, query and a size-limited body. */
+export async function readRequest(request: Request): Promise<ReadRequest> {
+  const path = rawPathOf(request.url);
+  const record: RequestRecord = {
+    time: new Date().toISOString(),
+    method: request.method,
+    path,
+    query: rawQueryOf(request.url),
+    accept: request.headers.get('accept'),
+    contentType: request.headers.get('content-type'),
+  };
+  if (request.method === 'GET' || request.method === 'HEAD') return { record, formParts: null };
+
+  const declared = Number(request.headers.get('content-length') ?? '0');
+  const limit = path === UPLOAD_PATH ? UPLOAD_LIMIT : JSON_LIMIT;
+  const { bytes, tooLarge } =
+    declared > HARD_CAP
+      ? { bytes: Buffer.alloc(0), tooLarge: true }
+      : await readLimited(request.body, limit);
+  if (tooLarge) return { record: { ...record, tooLarge: true }, formParts: null };
+
+  const boundary = boundaryOf(record.contentType);
+  if (boundary === null) {
+    return { record: { ...record, body: bytes.toString('utf8') }, formParts: null };
+  }
+  const parsed = parseMultipart(bytes, boundary);
+  if (!parsed.ok) return { record: { ...record, multipartError: parsed.error }, formParts: null };
+  const parts = parsed.value.map((p) => ({
+    name: p.name,
+    filename: p.filename,
+    contentType: p.contentType,
+    size: p.data.length,
+  }));
+  return { record: { ...record, parts }, formParts: parsed.value };
+}

@@ -1,0 +1,292 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { isLoopback } from '../src/hooks';
+import { maskPasswords } from '../src/requestLog';
+import {
+  action,
+  fakeJpeg,
+  hook,
+  JSON_HEADERS,
+  LIST_CODE,
+  login,
+  postHook,
+  postText,
+  startTestServer,
+  upload,
+  type TestServer,
+} from './support';
+
+let server: TestServer;
+let kunci: string;
+
+beforeAll(async () => {
+  server = await startTestServer({ testHooks: true });
+  kunci = await login(server.url, '2021110001', 'mhs123');
+});
+afterAll(() => server.stop());
+beforeEach(async () => {
+  await hook(server.url, 'faults', { method: 'DELETE' });
+});
+
+const profil = () =>
+  postText(server.url, 'token_mobile.php', JSON.stringify({ tokenKunci: kunci, aksi: 'profil' }));
+const wall = () => fetch(new URL(`WallMobile.php?blaem_blaem=${kunci}`, server.url));
+const loginOnce = () =>
+  postText(
+    server.url,
+    'ceklog_mobile.php',
+    JSON.stringify({ username: '2021110001', password: 'mhs123' }),
+  );
+
+const parses = (text: string) => {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+describe('faults', () => {
+  it.each([
+    [
+      'drop',
+      'token_mobile.php',
+      async () => {
+        await expect(profil()).rejects.toThrow();
+      },
+    ],
+    [
+      'html500',
+      'token_mobile.php',
+      async () => {
+        const answer = await profil();
+        expect(answer.status).toBe(500);
+        expect(answer.text).toContain('<html>');
+        expect(parses(answer.text)).toBe(false);
+      },
+    ],
+    [
+      'notjson',
+      'WallMobile.php',
+      async () => {
+        const response = await wall();
+        expect(response.status).toBe(200);
+        expect(parses(await response.text())).toBe(false);
+      },
+    ],
+    [
+      'wrongshape',
+      'WallMobile.php',
+      async () => {
+        const body = (await (await wall()).json()) as unknown;
+        expect(Array.isArray(body)).toBe(false);
+        expect(typeof body).toBe('object');
+      },
+    ],
+    [
+      'wrongshape',
+      'token_mobile.php',
+      async () => {
+        const body = (await profil()).json as Record<string, unknown>;
+        expect(typeof body.username).toBe('number');
+        expect(Array.isArray(body.nama)).toBe(true);
+      },
+    ],
+    [
+      'wrongshape',
+      'ceklog_mobile.php',
+      async () => {
+        const body = (await loginOnce()).json as Record<string, unknown>;
+        expect(Array.isArray(body.pesan)).toBe(true);
+        expect(typeof body.kunci).toBe('number');
+      },
+    ],
+  ] as const)(
+    '%s on %s hits the next two requests, then normal answers return',
+    async (mode, path, check) => {
+      const set = await postHook(server.url, 'faults', { path, mode, count: 2 });
+      expect(set.status).toBe(200);
+      await check();
+      await check();
+      expect((await profil()).json).toHaveProperty('username', '2021110001');
+      expect(Array.isArray(await (await wall()).json())).toBe(true);
+      expect((await loginOnce()).json).toHaveProperty('pesan', 'Login Successful');
+    },
+  );
+
+  it('wrongshape on another action answers an array', async () => {
+    await postHook(server.url, 'faults', {
+      path: 'token_mobile.php',
+      aksi: 'posting_informasi',
+      mode: 'wrongshape',
+      count: 1,
+    });
+    const { json } = await action(server.url, 'posting_informasi', {
+      tokenKunci: kunci,
+      isiInformasi: 'x',
+    });
+    expect(Array.isArray(json)).toBe(true);
+  });
+
+  it('delay answers normally after the delay', async () => {
+    await postHook(server.url, 'faults', {
+      path: '/token_mobile.php',
+      mode: 'delay',
+      count: 1,
+      delayMs: 400,
+    });
+    const started = Date.now();
+    expect((await profil()).json).toHaveProperty('username', '2021110001');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(380);
+    const again = Date.now();
+    await profil();
+    expect(Date.now() - again).toBeLessThan(300);
+  });
+
+  it('a fault for one action leaves the other actions alone', async () => {
+    await postHook(server.url, 'faults', {
+      path: 'token_mobile.php',
+      aksi: 'posting_informasi',
+      mode: 'html500',
+      count: 1,
+    });
+    expect((await profil()).status).toBe(200);
+    const post = await action(server.url, 'posting_informasi', {
+      tokenKunci: kunci,
+      isiInformasi: 'x',
+    });
+    expect(post.status).toBe(500);
+  });
+
+  it('DELETE clears planned faults', async () => {
+    await postHook(server.url, 'faults', { path: 'token_mobile.php', mode: 'html500', count: 5 });
+    expect((await hook(server.url, 'faults')).json.faults).toHaveLength(1);
+    await hook(server.url, 'faults', { method: 'DELETE' });
+    expect((await profil()).status).toBe(200);
+  });
+
+  it.each([
+    [{ path: 'token_mobile.php', mode: 'explode', count: 1 }, 'mode'],
+    [{ path: 'token_mobile.php', mode: 'drop', count: 0 }, 'count'],
+    [{ path: '', mode: 'drop', count: 1 }, 'path'],
+    [{ path: 'token_mobile.php', mode: 'delay', count: 1, delayMs: -5 }, 'delayMs'],
+  ])('refuses the fault %j', async (fault, field) => {
+    const answer = await postHook(server.url, 'faults', fault);
+    expect(answer.status).toBe(400);
+    expect(answer.json.error).toContain(field);
+  });
+});
+
+describe('seen requests', () => {
+  it('records the raw JSON body, the query and the two headers', async () => {
+    await postHook(server.url, 'seen/clear');
+    const body = '{"tokenKunci":"abc" ,  "aksi":"profil"}';
+    await postText(server.url, 'token_mobile.php', body);
+    await fetch(new URL(`online_user.php?${LIST_CODE}`, server.url));
+    const seen = (await hook(server.url, 'seen')).json.seen;
+    expect(seen).toHaveLength(2);
+    expect(seen[0]).toMatchObject({
+      method: 'POST',
+      path: '/token_mobile.php',
+      query: '',
+      accept: JSON_HEADERS.Accept,
+      contentType: JSON_HEADERS['Content-Type'],
+      body,
+    });
+    expect(seen[1]).toMatchObject({ method: 'GET', path: '/online_user.php', query: LIST_CODE });
+  });
+
+  it('records the parts of an upload without their bytes', async () => {
+    await postHook(server.url, 'seen/clear');
+    await upload(server.url, [
+      { name: 'file_nu_rek_diupload', filename: '101', type: 'image/jpeg', data: fakeJpeg(1500) },
+      { name: 'tokenKunci', data: kunci },
+    ]);
+    const [record] = (await hook(server.url, 'seen')).json.seen;
+    expect(record.parts).toEqual([
+      { name: 'file_nu_rek_diupload', filename: '101', contentType: 'image/jpeg', size: 1500 },
+      { name: 'tokenKunci', filename: null, contentType: null, size: kunci.length },
+    ]);
+    expect(record.body).toBeUndefined();
+  });
+});
+
+describe('store and sessions hooks', () => {
+  it('report the stored register id and end the sessions of a user', async () => {
+    const key = await login(server.url, 'adminprodi', 'prodi123');
+    await action(server.url, 'save_register_id', { tokenKunci: key, registerId: '"xyz"' });
+    expect((await hook(server.url, 'store?username=adminprodi')).json).toMatchObject({
+      registerId: '"xyz"',
+      liveSessions: 1,
+    });
+    expect((await postHook(server.url, 'sessions/end', { username: 'adminprodi' })).json).toEqual({
+      username: 'adminprodi',
+      ended: 1,
+    });
+    expect((await hook(server.url, 'store?username=adminprodi')).json.liveSessions).toBe(0);
+    expect((await hook(server.url, 'store?username=nobody')).status).toBe(404);
+  });
+});
+
+describe('with test hooks off', () => {
+  it.each([
+    ['GET', 'violations'],
+    ['POST', 'violations/clear'],
+    ['GET', 'seen'],
+    ['POST', 'seen/clear'],
+    ['POST', 'faults'],
+    ['DELETE', 'faults'],
+    ['POST', 'sessions/end'],
+    ['GET', 'store?username=admin'],
+  ])('%s /__demo/%s is 404 and plans no fault', async (method, address) => {
+    const plain = await startTestServer();
+    const response = await fetch(new URL(`__demo/${address}`, plain.url), {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body:
+        method === 'GET'
+          ? undefined
+          : JSON.stringify({
+              path: 'token_mobile.php',
+              mode: 'html500',
+              count: 1,
+              username: 'admin',
+            }),
+    });
+    expect(response.status).toBe(404);
+    const key = await login(plain.url, 'admin', 'admin123');
+    expect((await action(plain.url, 'profil', { tokenKunci: key })).json.username).toBe('admin');
+    await plain.stop();
+  });
+});
+
+describe('loopback test', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.10.0.3', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.0.2.2', false],
+    ['::ffff:10.0.0.1', false],
+    ['127.0.0.1.evil', false],
+    ['fe80::1', false],
+    [undefined, false],
+  ])('%s is loopback: %s', (address, expected) => {
+    expect(isLoopback(address)).toBe(expected);
+  });
+});
+
+describe('the request log', () => {
+  it.each([
+    ['{"username":"a","password":"rahasia"}', '{"username":"a","password":"[masked]"}'],
+    [
+      '{"tokenKunci":"k","UserPasswordLama":"la\\"ma","password":"baru","aksi":"gantipassword"}',
+      '{"tokenKunci":"k","UserPasswordLama":"[masked]","password":"[masked]","aksi":"gantipassword"}',
+    ],
+    ['{"tokenKunci":"k","aksi":"profil"}', '{"tokenKunci":"k","aksi":"profil"}'],
+  ])('masks passwords in %s', (body, masked) => {
+    expect(maskPasswords(body)).toBe(masked);
+  });
+});
