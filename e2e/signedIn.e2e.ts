@@ -1,7 +1,15 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { DEMO_ACCOUNTS } from '../demo-server/src/accounts';
+import {
+  account,
+  dialogText,
+  keyStored,
+  openLogin,
+  pressDialog,
+  signIn,
+  typeAndLogin,
+  visibleTiles,
+} from './signIn';
 import {
   backKey,
   hook,
@@ -15,52 +23,6 @@ import {
 } from './support';
 
 const { browser } = journeyBrowser();
-
-function account(role: string) {
-  const found = DEMO_ACCOUNTS.find((entry) => entry.role === role);
-  if (found === undefined) throw new Error(`no demo account of role ${role}`);
-  return found;
-}
-
-async function openLogin(page: Page): Promise<void> {
-  await tile(page, 'S I A K A D').click();
-  await expect.poll(() => page.getByPlaceholder('Password').isVisible()).toBe(true);
-}
-
-async function typeAndLogin(page: Page, username: string, password: string): Promise<void> {
-  await page.getByPlaceholder('NPM / NIDN / Username').fill(username);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.getByRole('button', { name: 'L O G I N' }).click();
-}
-
-async function signIn(page: Page, role: string): Promise<void> {
-  const { username, password } = account(role);
-  await openLogin(page);
-  await typeAndLogin(page, username, password);
-  await expect.poll(() => page.getByTestId('profile-text').isVisible()).toBe(true);
-  await expect.poll(() => page.getByTestId('profile-text').innerText()).toContain(username);
-}
-
-async function dialogText(page: Page): Promise<string> {
-  const dialog = page.getByRole('alertdialog');
-  await expect.poll(() => dialog.isVisible()).toBe(true);
-  return dialog.innerText();
-}
-
-async function pressDialog(page: Page, text: string): Promise<void> {
-  await page.getByRole('alertdialog').getByRole('button', { name: text, exact: true }).click();
-}
-
-const keyStored = (page: Page) =>
-  page.evaluate(() => window.localStorage.getItem('siakad.sealed.myKunci') !== null);
-
-async function visibleTiles(page: Page): Promise<string[]> {
-  const header = page.getByTestId('profile-header');
-  const grid = header.locator('xpath=following-sibling::*[1]');
-  return grid
-    .getByRole('button')
-    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
-}
 
 const MENUS: [string, string[], (a: ReturnType<typeof account>) => string[]][] = [
   [

@@ -1,0 +1,102 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { account, keyStored, openLogin, signIn, typeAndLogin, visibleTiles } from './signIn';
+import { hook, openApp, screenshot, tile, journeyBrowser } from './support';
+
+const { browser } = journeyBrowser();
+
+afterEach(async () => {
+  await hook('DELETE', 'faults');
+});
+
+// Chromium sends a request again by itself when its connection closes before
+// any answer (seen here: three tries), so a dropped request needs every try
+// dropped; the faults are cleared before the next step.
+const countFor = (mode: string) => (mode === 'drop' ? 10 : 1);
+
+describe('bad networks and bad answers', () => {
+  it.each(['drop', 'html500', 'notjson', 'wrongshape'])(
+    'a login answer that fails (%s) shows nothing and keeps what was typed',
+    async (mode) => {
+      const { page, context } = await openApp(browser());
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await hook('POST', 'faults', { path: 'ceklog_mobile.php', mode, count: countFor(mode) });
+      await openLogin(page);
+      const { username, password } = account('mahasiswa');
+      await typeAndLogin(page, username, password);
+      await page.waitForTimeout(700);
+      if (mode !== 'wrongshape') {
+        expect(await page.getByRole('alertdialog').isVisible()).toBe(false);
+      } else {
+        // A message of the wrong kind is shown as an empty notice; nothing signs in.
+        await page.keyboard.press('Escape');
+      }
+      expect(await page.getByPlaceholder('NPM / NIDN / Username').inputValue()).toBe(username);
+      expect(await page.getByPlaceholder('Password').inputValue()).toBe(password);
+      expect(await keyStored(page)).toBe(false);
+      // The next press goes through.
+      await hook('DELETE', 'faults');
+      await page.getByRole('button', { name: 'L O G I N' }).click();
+      await expect.poll(() => page.getByTestId('profile-text').innerText()).toContain(username);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it.each(['drop', 'html500', 'notjson', 'wrongshape'])(
+    'a profile answer that fails (%s) leaves an empty dashboard, not a crash',
+    async (mode) => {
+      const { page, context } = await openApp(browser());
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await hook('POST', 'faults', {
+        path: 'token_mobile.php',
+        aksi: 'profil',
+        mode,
+        count: countFor(mode),
+      });
+      await openLogin(page);
+      const { username, password } = account('dosen');
+      await typeAndLogin(page, username, password);
+      await expect.poll(() => page.getByTestId('profile-header').isVisible()).toBe(true);
+      await page.waitForTimeout(500);
+      expect(await visibleTiles(page)).toEqual([]);
+      if (mode === 'html500') await screenshot(page, 'home-profile-failed');
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('signs out on the device even when the logout request is dropped', async () => {
+    const { page, context } = await openApp(browser());
+    await signIn(page, 'Admin');
+    await hook('POST', 'faults', {
+      path: 'token_mobile.php',
+      aksi: 'Logout',
+      mode: 'drop',
+      count: 1,
+    });
+    await tile(page, 'Logout').click();
+    await expect.poll(() => page.getByPlaceholder('Password').isVisible()).toBe(true);
+    expect(await keyStored(page)).toBe(false);
+    await context.close();
+  });
+
+  it('waits for a slow server without sending twice', async () => {
+    const { page, context } = await openApp(browser());
+    await hook('POST', 'faults', {
+      path: 'token_mobile.php',
+      aksi: 'profil',
+      mode: 'delay',
+      count: 1,
+      delayMs: 1500,
+    });
+    await hook('POST', 'seen/clear');
+    await signIn(page, 'Admin Prodi');
+    const { seen } = (await hook('GET', 'seen')) as { seen: { body?: string }[] };
+    expect(seen.filter((request) => request.body?.includes('"aksi":"profil"'))).toHaveLength(1);
+    expect(await visibleTiles(page)).toHaveLength(6);
+    await context.close();
+  });
+});
