@@ -36,6 +36,9 @@ async function main(): Promise<number> {
   console.log(`Job-listing site:       ${server.jobsUrl}`);
   if (cli.value.conformance) console.log('Conformance checking is on.');
   if (cli.value.testHooks) console.log(`Test hooks: ${server.url}__demo/`);
+  if (cli.value.webDir !== undefined) {
+    console.log(`\nOpen ${server.url} in a browser (a phone-sized window suits the app best).\n`);
+  }
   console.log('Demo accounts:');
   for (const a of DEMO_ACCOUNTS) {
     console.log(
