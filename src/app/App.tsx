@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '../platform/DialogHost';
 import { installBackKey } from './backKey';
 import { createServices } from './createServices';
+import { ErrorBoundary } from './ErrorBoundary';
 import { backOne, containerSender, StackMirror } from './navigation';
 import { ROUTE_NAMES } from './routes';
 import { SCREENS } from './screenTable';
@@ -40,19 +41,27 @@ export default function App() {
     <SafeAreaProvider>
       <AppContext.Provider value={app}>
         <View style={layout.root}>
-          <NavigationContainer
-            ref={navigationRef as NavigationContainerRefWithCurrent<object>}
-            onReady={sender.flush}
-            onStateChange={(state) => {
-              if (state !== undefined) stack.sync(state.routes.map((route) => route.name));
-            }}
-          >
-            <Stack.Navigator initialRouteName="First" screenOptions={SCREEN_OPTIONS}>
-              {ROUTE_NAMES.map((name) => (
-                <Stack.Screen key={name} name={name} component={SCREENS[name]} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+          <ErrorBoundary log={app.services.log}>
+            <NavigationContainer
+              ref={navigationRef as NavigationContainerRefWithCurrent<object>}
+              onReady={() => {
+                // A fresh container (also after a restart from the error screen)
+                // starts on its initial route; queued actions then apply.
+                const state = navigationRef.getRootState();
+                if (state !== undefined) stack.sync(state.routes.map((route) => route.name));
+                sender.flush();
+              }}
+              onStateChange={(state) => {
+                if (state !== undefined) stack.sync(state.routes.map((route) => route.name));
+              }}
+            >
+              <Stack.Navigator initialRouteName="First" screenOptions={SCREEN_OPTIONS}>
+                {ROUTE_NAMES.map((name) => (
+                  <Stack.Screen key={name} name={name} component={SCREENS[name]} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ErrorBoundary>
           <DialogHost />
         </View>
         <StatusBar style="light" />

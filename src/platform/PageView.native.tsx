@@ -34,7 +34,6 @@ export function PageView({ uri, testID }: PageViewProps) {
         allowFileAccess={false}
         allowFileAccessFromFileURLs={false}
         allowUniversalAccessFromFileURLs={false}
-        allowingReadAccessToURL={undefined}
         mixedContentMode="never"
         originWhitelist={['http://*', 'https://*']}
         setSupportMultipleWindows={false}
