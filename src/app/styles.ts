@@ -1,5 +1,9 @@
 import { Dimensions, StyleSheet } from 'react-native';
 
+/** Filled buttons: a deep navy that stands out on the blue backgrounds. */
+export const BUTTON_COLOR = '#062a4f';
+const BUTTON_EDGE = 'rgba(255,255,255,0.45)';
+
 /** The shared style roles. The tile width is fixed from the window width at start. */
 export function buildStyles(windowWidth: number) {
   return StyleSheet.create({
@@ -72,21 +76,27 @@ export function buildStyles(windowWidth: number) {
     button: {
       width: 300,
       borderRadius: 25,
-      backgroundColor: '#0b4f8a',
+      backgroundColor: BUTTON_COLOR,
+      borderWidth: 1,
+      borderColor: BUTTON_EDGE,
       paddingVertical: 12,
       marginVertical: 8,
     },
     buttonsquare: {
       width: 300,
       borderRadius: 0,
-      backgroundColor: '#0b4f8a',
+      backgroundColor: BUTTON_COLOR,
+      borderWidth: 1,
+      borderColor: BUTTON_EDGE,
       paddingVertical: 12,
       marginVertical: 8,
     },
     buttonsmall: {
       width: 150,
       borderRadius: 25,
-      backgroundColor: '#0b4f8a',
+      backgroundColor: BUTTON_COLOR,
+      borderWidth: 1,
+      borderColor: BUTTON_EDGE,
       paddingVertical: 12,
       marginHorizontal: 6,
     },

@@ -1,7 +1,7 @@
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pictures } from '../../app/pictures';
-import { styles } from '../../app/styles';
+import { BUTTON_COLOR, styles } from '../../app/styles';
 import { useScreenModel } from '../../app/useScreenModel';
 import { PageView } from '../../platform/PageView';
 import type { ChoiceRoute } from './academicPages';
@@ -45,7 +45,9 @@ const choiceStyles = StyleSheet.create({
   // The centred column fills the screen's width, so 45% of it is 45% of the screen.
   button: {
     width: '45%',
-    backgroundColor: '#0b4f8a',
+    backgroundColor: BUTTON_COLOR,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.45)',
     paddingVertical: 12,
     marginVertical: 8,
     alignItems: 'center',
