@@ -1,12 +1,43 @@
-// `npm test`: typecheck, lint, format, unit tests, then the browser journeys.
+// `npm test`: typecheck, lint, format, unit tests, then the browser journeys,
+// closing with one line that counts the tests of both runs.
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { ensureInstalled, findChromium, run } from './tools.mjs';
+
+const reports = mkdtempSync(join(tmpdir(), 'siakad-test-'));
+
+function vitest(name, args, env = process.env) {
+  const report = join(reports, `${name}.json`);
+  run(
+    'npx',
+    [
+      'vitest',
+      'run',
+      ...args,
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${report}`,
+    ],
+    { env },
+  );
+  const { numPassedTests, numFailedTests } = JSON.parse(readFileSync(report, 'utf8'));
+  return { passed: numPassedTests, failed: numFailedTests };
+}
 
 ensureInstalled();
 run('npm', ['run', '--silent', 'typecheck']);
 run('npm', ['run', '--silent', 'lint']);
 run('npm', ['run', '--silent', 'format:check']);
-run('npx', ['vitest', 'run']);
+const unit = vitest('unit', []);
 const chromium = findChromium({ install: true });
-run('npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts'], {
-  env: { ...process.env, CHROMIUM_PATH: chromium },
+const journeys = vitest('journeys', ['--config', 'e2e/vitest.config.ts'], {
+  ...process.env,
+  CHROMIUM_PATH: chromium,
 });
+
+console.log(`\nunit: ${unit.passed} passed, journeys: ${journeys.passed} passed`);
+console.log(
+  `tests: ${unit.passed + journeys.passed} passed, ${unit.failed + journeys.failed} failed`,
+);
