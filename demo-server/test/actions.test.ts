@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { WallItem } from '../src/wall';
 
 import {
   action,
@@ -17,16 +18,6 @@ beforeAll(async () => {
   server = await startTestServer({ testHooks: true });
 });
 afterAll(() => server.stop());
-
-type WallItem = {
-  nama: string;
-  foto_profil: string;
-  message: string;
-  waktu: string;
-  pengirim: string;
-  userid: string;
-  created: string;
-};
 
 const wallOf = async (kunci: string) =>
   (await getJson(server.url, `WallMobile.php?blaem_blaem=${kunci}`)).json as WallItem[];
