@@ -25,9 +25,9 @@ export const DEMO_JOBS_PORT = 4102;
 
 type Rule = 'origin' | 'address' | 'code19' | 'code16' | 'digits12' | 'text';
 
-type SettingSpec = { key: keyof Settings; env: string; rule: Rule; fallback: string };
+type SettingEntry = { key: keyof Settings; env: string; rule: Rule; fallback: string };
 
-export const SETTING_SPECS: readonly SettingSpec[] = [
+export const SETTING_ENTRIES: readonly SettingEntry[] = [
   {
     key: 'serverUrl',
     env: 'SIAKAD_SERVER_URL',
@@ -146,13 +146,13 @@ export type SettingsResult = { ok: true; value: Settings } | { ok: false; error:
 /** Reads every setting from `env`; an unset variable takes its stand-in default. */
 export function readSettings(env: Record<string, string | undefined>): SettingsResult {
   const value = {} as Settings;
-  for (const spec of SETTING_SPECS) {
-    const raw = env[spec.env];
-    const chosen = raw === undefined || raw === '' ? spec.fallback : raw;
-    if (!obeys(spec.rule, chosen)) {
-      return { ok: false, error: `${spec.env} ${RULE_TEXT[spec.rule]}; got "${chosen}"` };
+  for (const entry of SETTING_ENTRIES) {
+    const raw = env[entry.env];
+    const chosen = raw === undefined || raw === '' ? entry.fallback : raw;
+    if (!obeys(entry.rule, chosen)) {
+      return { ok: false, error: `${entry.env} ${RULE_TEXT[entry.rule]}; got "${chosen}"` };
     }
-    value[spec.key] = chosen;
+    value[entry.key] = chosen;
   }
   return { ok: true, value };
 }
