@@ -159,6 +159,21 @@ describe('signing in and out', () => {
     await context.close();
   });
 
+  it('keeps the session key sealed: nothing readable in the page storage', async () => {
+    const { page, context } = await openApp(browser());
+    await hook('POST', 'seen/clear');
+    await signIn(page, 'mahasiswa');
+    const { seen } = (await hook('GET', 'seen')) as { seen: { body?: string }[] };
+    const profil = seen.find((request) => request.body?.includes('"aksi":"profil"'));
+    const key = (JSON.parse(profil?.body ?? '{}') as { tokenKunci?: string }).tokenKunci ?? '';
+    expect(key.length).toBeGreaterThan(8);
+    const storage = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
+    expect(storage).toContain('siakad.sealed.myKunci');
+    expect(storage).not.toContain(key);
+    expect(storage).not.toContain(btoa(key).slice(0, 12));
+    await context.close();
+  });
+
   it('hands a push token stored before sign-in to the server with its quotes', async () => {
     const token = 'e2e-push-token:APA91b-xyz';
     const { page, context } = await openApp(browser(), { pushToken: token });
