@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import { GRADE_POINTS } from './seedData';
+import { GRADE_POINTS, type Lecturer } from './seedData';
 
 export type StudentRow = {
   npm: string;
@@ -20,17 +20,8 @@ export type StudentRow = {
   telepon: string;
 };
 
-export type LecturerRow = {
-  nidn: string;
-  nama: string;
-  fakultas: string;
-  prodi: string;
-  jabatan: string;
-  pendidikan: string;
-  keahlian: string;
-  email: string;
-  telepon: string;
-};
+/** A seeded lecturer with the faculty of their programme joined in. */
+export type LecturerRow = Lecturer & { fakultas: string };
 
 export type ClassRow = {
   kode: string;
