@@ -1,12 +1,12 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as tsRequire } from 'tsx/cjs/api';
 
-import type * as SettingsRules from './src/app/settingsRules';
+import type * as SettingsRules from './src/shared/settingsRules';
 
 // The config loader only transpiles this file, not what it imports; tsx loads
 // the settings rules so the app and the build share one TypeScript source.
 const { readSettings } = tsRequire(
-  './src/app/settingsRules.ts',
+  './src/shared/settingsRules.ts',
   __filename,
 ) as typeof SettingsRules;
 

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 
 import { startDemoServer } from '../demo-server/src/server';
-import { readSettings } from '../src/app/settingsRules';
+import { readSettings } from '../src/shared/settingsRules';
 import {
   E2E_CAMPUS_PORT,
   E2E_CAMPUS_URL,

@@ -1,5 +1,5 @@
-import { DEMO_CAMPUS_PORT, DEMO_JOBS_PORT, DEMO_PORT } from '../../src/app/settingsRules';
-import { err, ok, type Result } from '../../src/platform/result';
+import { DEMO_CAMPUS_PORT, DEMO_JOBS_PORT, DEMO_PORT } from '../../src/shared/settingsRules';
+import { err, ok, type Result } from '../../src/shared/result';
 import { DEFAULT_DB_FILE } from './dataPaths';
 import type { DemoServerOptions } from './server';
 

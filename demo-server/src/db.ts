@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { err, ok, type Result } from '../../src/platform/result';
+import { err, ok, type Result } from '../../src/shared/result';
 import { applyMigrations } from './migrations';
 import { ensureSeedFiles, seedOnce } from './seed';
 

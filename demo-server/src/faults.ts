@@ -1,4 +1,4 @@
-import { err, ok, type Result } from '../../src/platform/result';
+import { err, ok, type Result } from '../../src/shared/result';
 import { ACTION_PATH, LIST_QUERIES, LOGIN_PATH, UPLOAD_PATH } from './protocol';
 
 // Planned failures for tests: the next `count` requests to one endpoint (and,

@@ -1,4 +1,4 @@
-import { readSettings } from '../../src/app/settingsRules';
+import { readSettings } from '../../src/shared/settingsRules';
 import { DEMO_ACCOUNTS } from './accounts';
 import { parseArgs, USAGE } from './cli';
 import { tryStartDemoServer } from './server';

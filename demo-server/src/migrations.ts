@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
-import { err, ok, type Result } from '../../src/platform/result';
+import { err, ok, type Result } from '../../src/shared/result';
 
 export type Migration = { version: number; name: string; sql: string };
 

@@ -1,4 +1,4 @@
-import { err, ok, type Result } from '../../src/platform/result';
+import { err, ok, type Result } from '../../src/shared/result';
 
 export type FormPart = {
   name: string;

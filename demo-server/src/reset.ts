@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { err, ok, type Result } from '../../src/platform/result';
+import { err, ok, type Result } from '../../src/shared/result';
 import { DEFAULT_DB_FILE, filesDirFor } from './dataPaths';
 
 /** Removes the database and the files the server stored, so the next start seeds afresh. */

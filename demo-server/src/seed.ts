@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Database } from 'better-sqlite3';
 
-import { err, ok, type Result } from '../../src/platform/result';
+import { err, ok, type Result } from '../../src/shared/result';
 import { DEMO_ACCOUNTS } from './accounts';
 import { avatarPng, bannerPng, emblemPng, paletteAt } from './avatars';
 import { photoDirFor } from './dataPaths';

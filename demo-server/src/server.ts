@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { createAdaptorServer } from '@hono/node-server';
 import type { Hono } from 'hono';
 
-import { err, ok, type Result } from '../../src/platform/result';
+import { err, ok, type Result } from '../../src/shared/result';
 import { campusApp } from './campusSite';
 import { openDatabase } from './db';
 import { jobsApp } from './jobsSite';

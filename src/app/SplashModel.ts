@@ -1,6 +1,6 @@
 import type { ConnectionReport } from '../platform/reachability';
 import { Model } from './model';
-import type { Settings } from './settingsRules';
+import type { Settings } from '../shared/settingsRules';
 import type { ScreenContext } from './useScreenModel';
 
 type SplashState = { splash: '' | 'Online' | 'Offline' };

@@ -7,7 +7,7 @@ import type { Reachability } from '../platform/reachability';
 import type { Store } from '../platform/store';
 import type { ServerClient } from '../server/client';
 import type { StackDriver } from './navigation';
-import type { Settings } from './settingsRules';
+import type { Settings } from '../shared/settingsRules';
 
 /** Everything a screen model may reach outside itself, handed in by the root. */
 export type Services = {

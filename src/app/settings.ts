@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { readSettings, type Settings } from './settingsRules';
+import { readSettings, type Settings } from '../shared/settingsRules';
 
 /** The build's settings, checked when the app was built (app.config.ts). */
 export function loadSettings(): Settings {

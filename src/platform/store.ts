@@ -1,5 +1,5 @@
 import type { Log } from './log';
-import { err, ok, type Result } from './result';
+import { err, ok, type Result } from '../shared/result';
 
 /** The only two entries the app keeps on the device. */
 export type StoreKey = 'myKunci' | 'myRegisterId';

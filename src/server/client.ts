@@ -5,7 +5,7 @@
 // JSON, whatever the HTTP status; list answers also need a 2xx status.
 
 import type { Log } from '../platform/log';
-import { err, ok, type Result } from '../platform/result';
+import { err, ok, type Result } from '../shared/result';
 import {
   actionAddress,
   directMessagesAddress,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { createNavigator } from '../app/navigation';
-import { err, ok } from '../platform/result';
+import { err, ok } from '../shared/result';
 import { FakeStack, FakeStore, fakeServices, settle } from '../testing/fakes';
 import { LoginModel } from './LoginModel';
 

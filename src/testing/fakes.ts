@@ -3,13 +3,13 @@
 
 import type { StackAction, StackDriver } from '../app/navigation';
 import type { Services } from '../app/services';
-import { readSettings, type Settings } from '../app/settingsRules';
+import { readSettings, type Settings } from '../shared/settingsRules';
 import type { Dialogs, DialogRequest } from '../platform/dialogs';
 import { confirmRequest, noticeRequest } from '../platform/dialogs';
 import type { Log } from '../platform/log';
 import type { Push, PushOptions } from '../platform/push';
 import type { ConnectionReport, Reachability } from '../platform/reachability';
-import { ok, type Result } from '../platform/result';
+import { ok, type Result } from '../shared/result';
 import type { Store, StoreKey } from '../platform/store';
 import { FakeServer } from './fakeServer';
 

@@ -1,4 +1,4 @@
-import type { Settings } from '../../app/settingsRules';
+import type { Settings } from '../../shared/settingsRules';
 
 export type CampusRoute =
   'Kegiatan' | 'SambutanRektor' | 'VisiMisi' | 'Bem' | 'Dpm' | 'KalenderAkademik' | 'InfoKerja';
