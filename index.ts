@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import App from './src/app/App';
-import { appName } from './src/app/appName';
+import App from './src/root/App';
+import { appName } from './src/root/appName';
 
 AppRegistry.registerComponent(appName, () => App);
 // Expo's launchers (the web page, development builds) start the component

@@ -1,8 +1,8 @@
 // Shared fakes for model tests: each records what it was asked and resolves
 // only when the test says so, so a test can drive an order of events.
 
-import type { StackAction, StackDriver } from '../app/navigation';
-import type { Services } from '../app/services';
+import type { StackAction, StackDriver } from '../ui/navigation';
+import type { Services } from '../ui/services';
 import { readSettings, type Settings } from '../shared/settingsRules';
 import type { Dialogs, DialogRequest } from '../platform/dialogs';
 import { confirmRequest, noticeRequest } from '../platform/dialogs';

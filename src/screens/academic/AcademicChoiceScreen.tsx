@@ -1,8 +1,8 @@
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pictures } from '../../app/pictures';
-import { BUTTON_COLOR, styles } from '../../app/styles';
-import { useScreenModel } from '../../app/useScreenModel';
+import { pictures } from '../../ui/pictures';
+import { BUTTON_COLOR, styles } from '../../ui/styles';
+import { useScreenModel } from '../../ui/useScreenModel';
 import { PageView } from '../../platform/PageView';
 import type { ChoiceRoute } from './academicPages';
 import { AcademicChoiceModel } from './AcademicChoiceModel';

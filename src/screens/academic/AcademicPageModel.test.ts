@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import { createNavigator } from '../../app/navigation';
-import type { Services } from '../../app/services';
+import { createNavigator } from '../../ui/navigation';
+import type { Services } from '../../ui/services';
 import { createSerialStore } from '../../platform/store';
 import { FakeLog, FakeStack, FakeStore, fakeServices, settle } from '../../testing/fakes';
 import type { AcademicRoute } from './academicPages';

@@ -1,5 +1,5 @@
-import { Model } from '../../app/model';
-import type { ScreenContext } from '../../app/useScreenModel';
+import { Model } from '../../ui/model';
+import type { ScreenContext } from '../../ui/useScreenModel';
 import { pageAddress } from '../../server/addresses';
 import { ACADEMIC_PAGES, type AcademicRoute } from './academicPages';
 import { readSessionKey } from '../../session/sessionKey';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import { createNavigator } from '../../app/navigation';
+import { createNavigator } from '../../ui/navigation';
 import { FakeStack, fakeServices, settle } from '../../testing/fakes';
 import type { PhotoParams, PhotoRoute } from './photoViewers';
 import { PhotoViewerModel } from './PhotoViewerModel';

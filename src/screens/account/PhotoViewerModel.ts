@@ -1,5 +1,5 @@
-import { Model } from '../../app/model';
-import type { ScreenContext } from '../../app/useScreenModel';
+import { Model } from '../../ui/model';
+import type { ScreenContext } from '../../ui/useScreenModel';
 import { PHOTO_VIEWERS, type PhotoParams, type PhotoRoute } from './photoViewers';
 
 /**

@@ -1,8 +1,8 @@
 import { Image, ImageBackground, View } from 'react-native';
 
-import { pictures } from '../../app/pictures';
-import { styles } from '../../app/styles';
-import { useScreenModel } from '../../app/useScreenModel';
+import { pictures } from '../../ui/pictures';
+import { styles } from '../../ui/styles';
+import { useScreenModel } from '../../ui/useScreenModel';
 import type { PhotoParams, PhotoRoute } from './photoViewers';
 import { PhotoViewerModel } from './PhotoViewerModel';
 

@@ -1,4 +1,4 @@
-import type { RouteParams } from '../../app/routes';
+import type { RouteParams } from '../../ui/routes';
 import { profilePhotoAddress, uploadedPictureAddress } from '../../server/addresses';
 
 export type PhotoRoute = 'DisplayFoto' | 'KontenFoto';

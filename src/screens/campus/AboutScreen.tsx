@@ -1,8 +1,8 @@
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
-import { pictures } from '../../app/pictures';
-import { useAppContext } from '../../app/services';
-import { styles } from '../../app/styles';
+import { pictures } from '../../ui/pictures';
+import { useAppContext } from '../../ui/services';
+import { styles } from '../../ui/styles';
 
 /** Names the system and its version; the version line is fixed text, not the build's number. */
 export function AboutScreen() {

@@ -1,5 +1,5 @@
-import { Model } from '../../app/model';
-import type { ScreenContext } from '../../app/useScreenModel';
+import { Model } from '../../ui/model';
+import type { ScreenContext } from '../../ui/useScreenModel';
 import { CAMPUS_PAGES, type CampusRoute } from './campusPages';
 
 /** One public page, fixed when the screen is built; no key, no request of its own. */

@@ -1,5 +1,5 @@
 import { PageView } from '../../platform/PageView';
-import { useScreenModel } from '../../app/useScreenModel';
+import { useScreenModel } from '../../ui/useScreenModel';
 import type { CampusRoute } from './campusPages';
 import { CampusPageModel } from './CampusPageModel';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { createNavigator } from '../../app/navigation';
+import { createNavigator } from '../../ui/navigation';
 import { err, ok } from '../../shared/result';
 import type { ProfileRecord } from '../../server/records';
 import { FakeStack, FakeStore, fakeServices, settle } from '../../testing/fakes';

@@ -1,5 +1,5 @@
-import { Model } from '../../app/model';
-import type { ScreenContext } from '../../app/useScreenModel';
+import { Model } from '../../ui/model';
+import type { ScreenContext } from '../../ui/useScreenModel';
 import { profilePhotoAddress } from '../../server/addresses';
 import type { Identifier, ProfileRecord } from '../../server/records';
 import { readSessionKey } from '../../session/sessionKey';

@@ -1,9 +1,9 @@
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pictures } from '../../app/pictures';
-import { styles } from '../../app/styles';
-import { TileGrid } from '../../app/TileGrid';
-import { useScreenModel } from '../../app/useScreenModel';
+import { pictures } from '../../ui/pictures';
+import { styles } from '../../ui/styles';
+import { TileGrid } from '../../ui/TileGrid';
+import { useScreenModel } from '../../ui/useScreenModel';
 import { HomeModel } from './HomeModel';
 
 export function HomeScreen() {

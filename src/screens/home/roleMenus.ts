@@ -1,5 +1,5 @@
-import type { PictureName } from '../../app/pictures';
-import type { PlainRoute } from '../../app/routes';
+import type { PictureName } from '../../ui/pictures';
+import type { PlainRoute } from '../../ui/routes';
 
 export type MenuAction =
   | { kind: 'push'; route: PlainRoute; handler: string }

@@ -1,4 +1,4 @@
-import { dialogQueue, isDialogOpen } from '../platform/dialogService.web';
+import { dialogQueue, isDialogOpen } from './dialogService.web';
 
 // A browser has no system back key. Its Back button and the Escape key stand
 // in for it: one route back, nothing on the last route. One guard entry sits

@@ -1,6 +1,6 @@
-import { Model } from '../app/model';
-import type { ScreenContext } from '../app/useScreenModel';
-import { registerIdText } from './sessionKey';
+import { Model } from '../../ui/model';
+import type { ScreenContext } from '../../ui/useScreenModel';
+import { registerIdText } from '../../session/sessionKey';
 
 type LoginState = {
   UserEmail: string;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { FakeStack, FakeStore, fakeServices, settle, testSettings } from '../testing/fakes';
-import { createNavigator } from './navigation';
+import { FakeStack, FakeStore, fakeServices, settle, testSettings } from '../../testing/fakes';
+import { createNavigator } from '../../ui/navigation';
 import { PUBLIC_TILES, PublicMenuModel } from './PublicMenuModel';
 import { SplashModel, splashText } from './SplashModel';
 

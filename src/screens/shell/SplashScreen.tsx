@@ -1,10 +1,10 @@
 import { ImageBackground, Text, View } from 'react-native';
 
-import { pictures } from './pictures';
-import { useAppContext } from './services';
+import { pictures } from '../../ui/pictures';
+import { useAppContext } from '../../ui/services';
 import { SplashModel, splashText } from './SplashModel';
-import { styles } from './styles';
-import { useScreenModel } from './useScreenModel';
+import { styles } from '../../ui/styles';
+import { useScreenModel } from '../../ui/useScreenModel';
 
 export function SplashScreen() {
   const [, state] = useScreenModel(undefined, (context) => new SplashModel(context));

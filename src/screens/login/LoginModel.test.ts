@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { createNavigator } from '../app/navigation';
-import { err, ok } from '../shared/result';
-import { FakeStack, FakeStore, fakeServices, settle } from '../testing/fakes';
+import { createNavigator } from '../../ui/navigation';
+import { err, ok } from '../../shared/result';
+import { FakeStack, FakeStore, fakeServices, settle } from '../../testing/fakes';
 import { LoginModel } from './LoginModel';
 
 function loginScreen(store = new FakeStore()) {

@@ -1,10 +1,10 @@
 import { ImageBackground, View } from 'react-native';
 
-import { pictures } from './pictures';
+import { pictures } from '../../ui/pictures';
 import { PUBLIC_TILES, PublicMenuModel } from './PublicMenuModel';
-import { styles } from './styles';
-import { TileGrid } from './TileGrid';
-import { useScreenModel } from './useScreenModel';
+import { styles } from '../../ui/styles';
+import { TileGrid } from '../../ui/TileGrid';
+import { useScreenModel } from '../../ui/useScreenModel';
 
 export function PublicMenuScreen() {
   const [model] = useScreenModel(undefined, (context) => new PublicMenuModel(context));

@@ -1,7 +1,7 @@
-import type { ConnectionReport } from '../platform/reachability';
-import { Model } from './model';
-import type { Settings } from '../shared/settingsRules';
-import type { ScreenContext } from './useScreenModel';
+import type { ConnectionReport } from '../../platform/reachability';
+import { Model } from '../../ui/model';
+import type { Settings } from '../../shared/settingsRules';
+import type { ScreenContext } from '../../ui/useScreenModel';
 
 type SplashState = { splash: '' | 'Online' | 'Offline' };
 

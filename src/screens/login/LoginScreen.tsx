@@ -1,8 +1,8 @@
 import { ImageBackground, Pressable, Text, TextInput, View } from 'react-native';
 
-import { pictures } from '../app/pictures';
-import { styles } from '../app/styles';
-import { useScreenModel } from '../app/useScreenModel';
+import { pictures } from '../../ui/pictures';
+import { styles } from '../../ui/styles';
+import { useScreenModel } from '../../ui/useScreenModel';
 import { LoginModel } from './LoginModel';
 
 export function LoginScreen() {

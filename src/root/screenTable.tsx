@@ -6,11 +6,11 @@ import { photoViewerScreen } from '../screens/account/PhotoViewerScreen';
 import { AboutScreen } from '../screens/campus/AboutScreen';
 import { campusPageScreen } from '../screens/campus/CampusPageScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
-import { LoginScreen } from '../session/LoginScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
-import { PublicMenuScreen } from './PublicMenuScreen';
-import type { RouteName } from './routes';
-import { SplashScreen } from './SplashScreen';
+import { LoginScreen } from '../screens/login/LoginScreen';
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { PublicMenuScreen } from '../screens/shell/PublicMenuScreen';
+import type { RouteName } from '../ui/routes';
+import { SplashScreen } from '../screens/shell/SplashScreen';
 
 /** Which screen kind draws each route. */
 export const SCREENS: Readonly<Record<RouteName, ComponentType<object>>> = {

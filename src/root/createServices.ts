@@ -5,8 +5,8 @@ import { createReachability } from '../platform/reachability';
 import { createSerialStore } from '../platform/store';
 import { createStoreBackend } from '../platform/storeBackend';
 import { createServerClient } from '../server/client';
-import type { Services } from './services';
-import { loadSettings } from './settings';
+import type { Services } from '../ui/services';
+import { loadSettings } from '../platform/settings';
 
 /** The real services of a running app; tests build theirs from src/testing. */
 export function createServices(): Services {

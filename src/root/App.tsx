@@ -11,13 +11,13 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../platform/DialogHost';
-import { installBackKey } from './backKey';
+import { installBackKey } from '../platform/backKey';
 import { createServices } from './createServices';
 import { ErrorBoundary } from './ErrorBoundary';
-import { backOne, containerSender, StackMirror } from './navigation';
-import { ROUTE_NAMES } from './routes';
+import { backOne, containerSender, StackMirror } from '../ui/navigation';
+import { ROUTE_NAMES } from '../ui/routes';
 import { SCREENS } from './screenTable';
-import { AppContext, type AppContextValue } from './services';
+import { AppContext, type AppContextValue } from '../ui/services';
 
 const Stack = createNativeStackNavigator();
 

@@ -1,7 +1,7 @@
-import { Model } from './model';
-import type { PictureName } from './pictures';
-import type { PlainRoute } from './routes';
-import type { ScreenContext } from './useScreenModel';
+import { Model } from '../../ui/model';
+import type { PictureName } from '../../ui/pictures';
+import type { PlainRoute } from '../../ui/routes';
+import type { ScreenContext } from '../../ui/useScreenModel';
 
 type PublicTile = {
   label: string;
