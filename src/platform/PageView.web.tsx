@@ -5,23 +5,15 @@ import { PageFailed } from './PageFailed';
 import type { PageViewProps } from './pageViewTypes';
 
 // The browser draws its own error page inside a frame and reports no failure
-// to the app, so a request without CORS (its answer stays opaque) tells
-// whether the site answered at all.
-function probe(uri: string): Promise<boolean> {
-  return fetch(uri, { mode: 'no-cors', cache: 'no-store', referrerPolicy: 'no-referrer' }).then(
-    () => true,
-    () => false,
-  );
-}
-
-export function PageView({ uri, testID }: PageViewProps) {
+// to the app, so the probe handed in tells whether the site answered at all.
+export function PageView({ uri, testID, probe }: PageViewProps) {
   const [attempt, setAttempt] = useState(0);
   const [failedLoad, setFailedLoad] = useState<string | null>(null);
   const load = `${attempt}:${uri}`;
   const failed = failedLoad === load;
 
   useEffect(() => {
-    if (uri === '') return;
+    if (uri === '' || probe === undefined) return;
     let current = true;
     void probe(uri).then((reached) => {
       if (current && !reached) setFailedLoad(load);
@@ -29,7 +21,7 @@ export function PageView({ uri, testID }: PageViewProps) {
     return () => {
       current = false;
     };
-  }, [uri, load]);
+  }, [uri, load, probe]);
 
   if (uri === '') return <View testID={testID} style={styles.blank} />;
 

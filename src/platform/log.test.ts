@@ -33,4 +33,57 @@ describe('the debug log', () => {
     });
     expect(redact(new TypeError('Failed to fetch'))).toBe('TypeError: Failed to fetch');
   });
+
+  const KEY = 'Kq9"z/+1w';
+  const deep = (levels: number, leaf: unknown): unknown =>
+    levels === 0 ? leaf : { next: deep(levels - 1, leaf) };
+
+  it.each<[string, unknown]>([
+    ['a field twelve levels down', deep(12, { tokenKunci: 'plain-field-secret' })],
+    ['a registered key twelve levels down', deep(12, `key ${KEY}`)],
+    ['a key inside a JSON text inside a string', `body=${JSON.stringify({ k: KEY })}`],
+    [
+      'a key inside a JSON text inside a JSON text',
+      JSON.stringify({ body: JSON.stringify({ note: KEY }) }),
+    ],
+    [
+      'a secret field of a JSON text held in a string',
+      { body: '{"tokenKunci":"plain-field-secret"}' },
+    ],
+    ['a percent-encoded key in an address', `nilai_mobile.php?x=${encodeURIComponent(KEY)}`],
+    ['a key in an error message', new Error(`refused ${KEY}`)],
+    ['a key in an array in an array', [[[[[[[[`${KEY}`]]]]]]]]],
+  ])('masks %s', (_case, value) => {
+    const written: unknown[] = [];
+    const log = createLog(true, (line, details) => written.push(line, details));
+    log.addSecret(KEY);
+    log.debug('request failed', value);
+    const text = JSON.stringify(written);
+    for (const form of [KEY, JSON.stringify(KEY).slice(1, -1), encodeURIComponent(KEY)]) {
+      expect(text).not.toContain(form);
+    }
+    expect(text).not.toContain('plain-field-secret');
+    expect(text).toContain('[redacted]');
+  });
+
+  it('prints an object that refers to itself, without the secret', () => {
+    const record: Record<string, unknown> = { tokenKunci: 'kx-1', pesan: 'gagal' };
+    record.self = record;
+    record.list = [record, { pesan: 'lagi' }];
+    const redacted = redact(record) as Record<string, unknown>;
+    expect(redacted).toEqual({
+      tokenKunci: '[redacted]',
+      pesan: 'gagal',
+      self: '[cycle]',
+      list: ['[cycle]', { pesan: 'lagi' }],
+    });
+  });
+
+  it('prints a value shared by two fields twice: only a cycle is cut', () => {
+    const shared = { pesan: 'sama' };
+    expect(redact({ a: shared, b: shared })).toEqual({
+      a: { pesan: 'sama' },
+      b: { pesan: 'sama' },
+    });
+  });
 });

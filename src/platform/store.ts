@@ -1,9 +1,6 @@
 import type { Log } from './log';
 import { err, ok, type Result } from '../shared/result';
 
-/** The only two entries the app keeps on the device. */
-export type StoreKey = 'myKunci' | 'myRegisterId';
-
 /**
  * The persistent store as screens see it. Operations run one after another in
  * the order they were issued, whatever the device module does: login writes
@@ -11,9 +8,9 @@ export type StoreKey = 'myKunci' | 'myRegisterId';
  * must see that write. A failed read answers null (counted as nothing stored).
  */
 export type Store = {
-  getItem(key: StoreKey): Promise<string | null>;
-  setItem(key: StoreKey, value: string): Promise<Result<void>>;
-  removeItem(key: StoreKey): Promise<Result<void>>;
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<Result<void>>;
+  removeItem(key: string): Promise<Result<void>>;
 };
 
 /** What a device keeps values in; may reorder or fail, the queue handles both. */

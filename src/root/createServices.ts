@@ -4,7 +4,9 @@ import { createPush } from '../platform/pushService';
 import { createReachability } from '../platform/reachability';
 import { createSerialStore } from '../platform/store';
 import { createStoreBackend } from '../platform/storeBackend';
+import { createAddresses } from '../server/addresses';
 import { createServerClient } from '../server/client';
+import { createSession } from '../session/session';
 import type { Services } from '../ui/services';
 import { loadSettings } from '../platform/settings';
 
@@ -15,7 +17,7 @@ export function createServices(): Services {
   return {
     settings,
     log,
-    store: createSerialStore(createStoreBackend(), log),
+    session: createSession(createSerialStore(createStoreBackend(), log), log),
     dialogs: createDialogs(),
     reachability: createReachability(),
     push: createPush(log),
@@ -25,5 +27,6 @@ export function createServices(): Services {
       directCode: settings.directCode,
       log,
     }),
+    addresses: createAddresses(settings),
   };
 }

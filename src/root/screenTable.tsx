@@ -1,10 +1,9 @@
 import type { ComponentType } from 'react';
 
 import { academicChoiceScreen } from '../screens/academic/AcademicChoiceScreen';
-import { academicPageScreen } from '../screens/academic/AcademicPageScreen';
+import { pageScreen } from '../screens/pages/PageScreen';
 import { photoViewerScreen } from '../screens/account/PhotoViewerScreen';
 import { AboutScreen } from '../screens/campus/AboutScreen';
-import { campusPageScreen } from '../screens/campus/CampusPageScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { PlaceholderScreen } from '../ui/PlaceholderScreen';
@@ -28,21 +27,21 @@ export const SCREENS: Readonly<Record<RouteName, ComponentType<object>>> = {
   OnlineUserNonAdmin: PlaceholderScreen,
   PostDirect: PlaceholderScreen,
   BiayaKuliah: academicChoiceScreen('BiayaKuliah'),
-  IsiKrs: academicPageScreen('IsiKrs'),
-  Nilai: academicPageScreen('Nilai'),
-  Jadwal: academicPageScreen('Jadwal'),
-  Profil: academicPageScreen('Profil'),
+  IsiKrs: pageScreen('IsiKrs'),
+  Nilai: pageScreen('Nilai'),
+  Jadwal: pageScreen('Jadwal'),
+  Profil: pageScreen('Profil'),
   GantiPassword: PlaceholderScreen,
   KrsDosen: academicChoiceScreen('KrsDosen'),
-  JadwalDosen: academicPageScreen('JadwalDosen'),
-  ProfilDosen: academicPageScreen('ProfilDosen'),
+  JadwalDosen: pageScreen('JadwalDosen'),
+  ProfilDosen: pageScreen('ProfilDosen'),
   DisplayFoto: photoViewerScreen('DisplayFoto'),
   KontenFoto: photoViewerScreen('KontenFoto'),
-  Kegiatan: campusPageScreen('Kegiatan'),
-  SambutanRektor: campusPageScreen('SambutanRektor'),
-  VisiMisi: campusPageScreen('VisiMisi'),
-  Bem: campusPageScreen('Bem'),
-  Dpm: campusPageScreen('Dpm'),
-  InfoKerja: campusPageScreen('InfoKerja'),
-  KalenderAkademik: campusPageScreen('KalenderAkademik'),
+  Kegiatan: pageScreen('Kegiatan'),
+  SambutanRektor: pageScreen('SambutanRektor'),
+  VisiMisi: pageScreen('VisiMisi'),
+  Bem: pageScreen('Bem'),
+  Dpm: pageScreen('Dpm'),
+  InfoKerja: pageScreen('InfoKerja'),
+  KalenderAkademik: pageScreen('KalenderAkademik'),
 };

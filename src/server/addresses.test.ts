@@ -10,6 +10,7 @@ import {
   onlineStudentsAddress,
   onlineUsersAddress,
   pageAddress,
+  createAddresses,
   profilePhotoAddress,
   uploadAddress,
   uploadedPictureAddress,
@@ -139,7 +140,7 @@ describe('photo addresses', () => {
   ])('%s', (_case, name, after) => {
     const address = profilePhotoAddress(BASE, name);
     expect(address).toBe(`${BASE}${after}`);
-    const parsed = new URL(address);
+    const parsed = new URL(address ?? 'none:');
     expect(parsed.origin).toBe('https://akademik.kampus.test');
     expect(parsed.pathname.startsWith('/profil/')).toBe(true);
     expect(parsed.search).toBe('');
@@ -158,8 +159,8 @@ describe('photo addresses', () => {
     ['a backslash', '..\\budi.jpg'],
     ['a backslash inside a name', 'a\\b.jpg'],
   ])('%s gives no address', (_case, name) => {
-    expect(profilePhotoAddress(BASE, name)).toBe('');
-    expect(uploadedPictureAddress(BASE, name)).toBe('');
+    expect(profilePhotoAddress(BASE, name)).toBeNull();
+    expect(uploadedPictureAddress(BASE, name)).toBeNull();
   });
 
   it('uses the uploads folder for uploaded pictures', () => {
@@ -167,5 +168,31 @@ describe('photo addresses', () => {
       `${BASE}uploads/sub/tugas%201.png`,
     );
     expect(uploadedPictureAddress(BASE, '')).toBe(`${BASE}uploads/`);
+  });
+});
+
+describe('the address book screens are handed', () => {
+  const book = createAddresses({
+    serverUrl: BASE,
+    campusUrl: 'https://www.kampus.test/',
+    jobsUrl: 'https://karir.kampus.test/lowongan?sumber=siakad',
+  });
+
+  it.each([
+    ['berita_kegiatan', 'https://www.kampus.test/?page=berita_kegiatan&hidemobile'],
+    ['sambutan_rektor', 'https://www.kampus.test/?page=menu&id=18&hidemobile'],
+    ['visi_misi', 'https://www.kampus.test/?page=menu&id=19&hidemobile'],
+    ['bem', 'https://www.kampus.test/?page=menu&id=27&hidemobile'],
+    ['dpm', 'https://www.kampus.test/?page=menu&id=28&hidemobile'],
+    ['kalender_akademik', 'https://www.kampus.test/?page=menu&id=99&hidemobile'],
+  ] as const)('campus page %s', (page, address) => {
+    expect(book.campusAddress(page)).toBe(address);
+  });
+
+  it('loads the job site unchanged and builds server addresses on the server base', () => {
+    expect(book.jobsAddress()).toBe('https://karir.kampus.test/lowongan?sumber=siakad');
+    expect(book.pageAddress('nilai', 'k+1')).toBe(`${BASE}nilai_mobile.php?blaem_blaem=k%2B1`);
+    expect(book.photoAddress('budi.jpg')).toBe(`${BASE}profil/budi.jpg`);
+    expect(book.pictureAddress('../x')).toBeNull();
   });
 });

@@ -55,29 +55,72 @@ export const PAGE_PATHS = {
 } as const;
 
 export type PageName = keyof typeof PAGE_PATHS;
-export type PagePath = (typeof PAGE_PATHS)[PageName];
 
 export const pageAddress = (base: string, page: PageName, key: string): string =>
   `${base}${PAGE_PATHS[page]}${encodeValue(key)}`;
 
 /**
- * A user's profile photo. The empty text when the name could leave the folder
- * (a "." or ".." segment, an empty segment, a backslash): the image view then
- * shows an empty box, as it does for a photo that cannot be loaded.
+ * The public pages of the campus website: each query follows the base address
+ * at once and is sent exactly as written.
  */
-export const profilePhotoAddress = (base: string, fotoProfil: string): string =>
-  photoAddress(base, 'profil/', fotoProfil);
+export const CAMPUS_QUERIES = {
+  berita_kegiatan: '?page=berita_kegiatan&hidemobile',
+  sambutan_rektor: '?page=menu&id=18&hidemobile',
+  visi_misi: '?page=menu&id=19&hidemobile',
+  bem: '?page=menu&id=27&hidemobile',
+  dpm: '?page=menu&id=28&hidemobile',
+  kalender_akademik: '?page=menu&id=99&hidemobile',
+} as const;
+
+export type CampusPageName = keyof typeof CAMPUS_QUERIES;
+
+/**
+ * A user's profile photo, or none when the name could leave the folder (a "."
+ * or ".." segment, an empty segment, a backslash): the image view then shows
+ * an empty box, as it does for a photo that cannot be loaded. The empty name
+ * gives the bare folder.
+ */
+export const profilePhotoAddress = (base: string, fotoProfil: string): string | null =>
+  folderAddress(base, 'profil/', fotoProfil);
 
 /** An uploaded picture, under the same rules as profile photos. */
-export const uploadedPictureAddress = (base: string, fileGambar: string): string =>
-  photoAddress(base, 'uploads/', fileGambar);
+export const uploadedPictureAddress = (base: string, fileGambar: string): string | null =>
+  folderAddress(base, 'uploads/', fileGambar);
 
-function photoAddress(base: string, folder: string, name: string): string {
+function folderAddress(base: string, folder: string, name: string): string | null {
   if (name === '') return `${base}${folder}`;
-  if (name.includes('\\')) return '';
+  if (name.includes('\\')) return null;
   const segments = name.split('/');
-  if (segments.some((segment) => segment === '' || segment === '.' || segment === '..')) return '';
+  if (segments.some((segment) => segment === '' || segment === '.' || segment === '..')) {
+    return null;
+  }
   return `${base}${folder}${segments.map(encodeValue).join('/')}`;
+}
+
+/** The sites the app shows, as the build names them. */
+export type Sites = { serverUrl: string; campusUrl: string; jobsUrl: string };
+
+/**
+ * Every address a screen shows in a page view or an image view. Screens name
+ * the page and hand over the values; they never see a base address.
+ */
+export type Addresses = {
+  pageAddress(page: PageName, key: string): string;
+  photoAddress(fotoProfil: string): string | null;
+  pictureAddress(fileGambar: string): string | null;
+  campusAddress(page: CampusPageName): string;
+  /** The job-listing site's home page, loaded unchanged. */
+  jobsAddress(): string;
+};
+
+export function createAddresses(sites: Sites): Addresses {
+  return {
+    pageAddress: (page, key) => pageAddress(sites.serverUrl, page, key),
+    photoAddress: (name) => profilePhotoAddress(sites.serverUrl, name),
+    pictureAddress: (name) => uploadedPictureAddress(sites.serverUrl, name),
+    campusAddress: (page) => `${sites.campusUrl}${CAMPUS_QUERIES[page]}`,
+    jobsAddress: () => sites.jobsUrl,
+  };
 }
 
 // encodeURIComponent throws on a lone surrogate (JSON text can carry one as

@@ -66,6 +66,11 @@ export type ServerClient = {
   saveRegisterId(key: string, registerId: string): void;
   /** Sent and forgotten: returns at once, the outcome is never known. */
   logout(key: string): void;
+  /**
+   * Whether the site of a page answers at all: a request without CORS, whose
+   * answer stays opaque. The browser reports no failure of a framed page.
+   */
+  probePage(address: string): Promise<boolean>;
   gantiPassword(key: string, lama: string, baru: string): Promise<ServerResult<MessageAnswer>>;
   postingInformasi(key: string, isi: string): Promise<ServerResult<MessageAnswer>>;
   hapusInformasi(key: string, idInformasi: Identifier): Promise<ServerResult<void>>;
@@ -194,6 +199,12 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
     logout(key) {
       sendAndForget(JSON.stringify({ tokenKunci: key, aksi: 'Logout' }));
     },
+
+    probePage: (address) =>
+      fetchFn(address, { mode: 'no-cors', cache: 'no-store', referrerPolicy: 'no-referrer' }).then(
+        () => true,
+        () => false,
+      ),
 
     gantiPassword: (key, lama, baru) =>
       postAction(

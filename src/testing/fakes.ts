@@ -10,30 +10,32 @@ import type { Log } from '../platform/log';
 import type { Push, PushOptions } from '../platform/push';
 import type { ConnectionReport, Reachability } from '../platform/reachability';
 import { ok, type Result } from '../shared/result';
-import type { Store, StoreKey } from '../platform/store';
+import type { Store } from '../platform/store';
+import { createAddresses } from '../server/addresses';
+import { createSession } from '../session/session';
 import { FakeServer } from './fakeServer';
 
 export { deferred, settle, type Deferred } from './deferred';
 
 export type StoreOp =
-  | { op: 'get'; key: StoreKey }
-  | { op: 'set'; key: StoreKey; value: string }
-  | { op: 'remove'; key: StoreKey };
+  | { op: 'get'; key: string }
+  | { op: 'set'; key: string; value: string }
+  | { op: 'remove'; key: string };
 
 /**
  * An in-memory store. With `manual` on, each operation waits until the test
  * calls `release()`, which completes the oldest one first.
  */
 export class FakeStore implements Store {
-  readonly values = new Map<StoreKey, string>();
+  readonly values = new Map<string, string>();
   readonly log: StoreOp[] = [];
   private readonly held: (() => void)[] = [];
 
   constructor(
-    initial: Partial<Record<StoreKey, string>> = {},
+    initial: Readonly<Record<string, string>> = {},
     private manual = false,
   ) {
-    for (const [key, value] of Object.entries(initial)) this.values.set(key as StoreKey, value);
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
   }
 
   hold(): void {
@@ -57,18 +59,18 @@ export class FakeStore implements Store {
     return new Promise<T>((resolve) => this.held.push(() => resolve(work())));
   }
 
-  getItem(key: StoreKey): Promise<string | null> {
+  getItem(key: string): Promise<string | null> {
     return this.run({ op: 'get', key }, () => this.values.get(key) ?? null);
   }
 
-  setItem(key: StoreKey, value: string): Promise<Result<void>> {
+  setItem(key: string, value: string): Promise<Result<void>> {
     return this.run({ op: 'set', key, value }, () => {
       this.values.set(key, value);
       return ok(undefined);
     });
   }
 
-  removeItem(key: StoreKey): Promise<Result<void>> {
+  removeItem(key: string): Promise<Result<void>> {
     return this.run({ op: 'remove', key }, () => {
       this.values.delete(key);
       return ok(undefined);
@@ -167,6 +169,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
 }
 
 export type TestServices = Services & {
+  /** The device store under the session, for tests that hold or inspect it. */
   store: FakeStore;
   dialogs: FakeDialogs;
   log: FakeLog;
@@ -175,15 +178,24 @@ export type TestServices = Services & {
   push: FakePush;
 };
 
+/**
+ * Services for a model test. The session is the real one over the fake store,
+ * so a test sees every store operation a screen causes, in order.
+ */
 export function fakeServices(overrides: Partial<TestServices> = {}): TestServices {
   const fakeServer = overrides.fakeServer ?? new FakeServer();
+  const store = overrides.store ?? new FakeStore();
+  const log = overrides.log ?? new FakeLog();
+  const settings = overrides.settings ?? testSettings();
   return {
     fakeServer,
     server: fakeServer.client,
-    settings: testSettings(),
-    store: new FakeStore(),
+    settings,
+    store,
+    session: createSession(store, log),
+    addresses: createAddresses(settings),
     dialogs: new FakeDialogs(),
-    log: new FakeLog(),
+    log,
     reachability: new FakeReachability(),
     push: new FakePush(),
     ...overrides,

@@ -4,19 +4,21 @@ import type { Dialogs } from '../platform/dialogs';
 import type { Log } from '../platform/log';
 import type { Push } from '../platform/push';
 import type { Reachability } from '../platform/reachability';
-import type { Store } from '../platform/store';
+import type { Addresses } from '../server/addresses';
 import type { ServerClient } from '../server/client';
+import type { Session } from '../session/session';
 import type { StackDriver } from './navigation';
 import type { Settings } from '../shared/settingsRules';
 
 /** Everything a screen model may reach outside itself, handed in by the root. */
 export type Services = {
   settings: Settings;
-  store: Store;
+  session: Session;
   dialogs: Dialogs;
   log: Log;
   reachability: Reachability;
   server: ServerClient;
+  addresses: Addresses;
   push: Push;
 };
 

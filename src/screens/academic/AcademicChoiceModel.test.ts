@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { createNavigator } from '../../ui/navigation';
 import type { Services } from '../../ui/services';
 import type { Store } from '../../platform/store';
+import { createSession } from '../../session/session';
 import { deferred, FakeStack, FakeStore, fakeServices, settle } from '../../testing/fakes';
 import type { ChoiceHandler, ChoiceRoute } from './academicPages';
 import { AcademicChoiceModel } from './AcademicChoiceModel';
@@ -96,7 +97,11 @@ describe('AcademicChoiceModel', () => {
 
   it('keeps the page whose read completes last, whichever press came first', async () => {
     const { store, reads } = unorderedStore();
-    const model = openChoice('BiayaKuliah', { ...fakeServices(), store });
+    const services = fakeServices();
+    const model = openChoice('BiayaKuliah', {
+      ...services,
+      session: createSession(store, services.log),
+    });
     model.biaya_semester();
     model.biaya_lainnya();
 

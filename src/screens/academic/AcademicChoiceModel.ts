@@ -1,13 +1,11 @@
 import { Model } from '../../ui/model';
 import type { ScreenContext } from '../../ui/useScreenModel';
-import { pageAddress } from '../../server/addresses';
 import {
   CHOICE_MENUS,
   type ChoiceButton,
   type ChoiceHandler,
   type ChoiceRoute,
 } from './academicPages';
-import { readSessionKey } from '../../session/sessionKey';
 
 /**
  * A short menu of server-rendered pages. Each press reads the key afresh (the
@@ -29,10 +27,10 @@ export class AcademicChoiceModel extends Model<{ urlna: string }> {
   press(handler: ChoiceHandler): void {
     // A handler of the other menu has no button here.
     if (!this.buttons.some((button) => button.handler === handler)) return;
-    const { store, settings } = this.context.services;
-    this.whenOpen(readSessionKey(store), (key) => {
+    const { session, addresses } = this.context.services;
+    this.whenOpen(session.readKey(), (key) => {
       if (key === null) return;
-      this.setState({ urlna: pageAddress(settings.serverUrl, handler, key) });
+      this.setState({ urlna: addresses.pageAddress(handler, key) });
     });
   }
 

@@ -3,13 +3,13 @@ import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native
 import { pictures } from '../../ui/pictures';
 import { BUTTON_COLOR, styles } from '../../ui/styles';
 import { useScreenModel } from '../../ui/useScreenModel';
-import { PageView } from '../../platform/PageView';
+import { PageArea } from '../../ui/PageArea';
 import type { ChoiceRoute } from './academicPages';
 import { AcademicChoiceModel } from './AcademicChoiceModel';
 
 /** The page once one is chosen; until then the menu, all buttons alike. */
 function viewBayar(model: AcademicChoiceModel, urlna: string) {
-  if (urlna !== '') return <PageView uri={urlna} testID="page-view" />;
+  if (urlna !== '') return <PageArea uri={urlna} />;
   return (
     <ImageBackground source={pictures.back} style={styles.background} resizeMode="cover">
       <View style={styles.MainContainer}>

@@ -1,22 +1,3 @@
-import type { PageName } from '../../server/addresses';
-
-export type AcademicRoute =
-  'IsiKrs' | 'Nilai' | 'Jadwal' | 'Profil' | 'ProfilDosen' | 'JadwalDosen';
-
-/**
- * The single academic pages: each route shows one page the server renders for
- * the signed-in user. The screen does not look at the role; only the
- * dashboard's tiles keep each role to its own pages.
- */
-export const ACADEMIC_PAGES: Readonly<Record<AcademicRoute, PageName>> = {
-  IsiKrs: 'krs',
-  Nilai: 'nilai',
-  Jadwal: 'jadwal',
-  Profil: 'profil',
-  ProfilDosen: 'profil_dosen',
-  JadwalDosen: 'jadwal_dosen',
-};
-
 export type ChoiceRoute = 'BiayaKuliah' | 'KrsDosen';
 
 /** A button of a choice menu; its handler names the page it opens. */

@@ -10,10 +10,7 @@ import { PHOTO_VIEWERS, type PhotoParams, type PhotoRoute } from './photoViewers
 export class PhotoViewerModel<R extends PhotoRoute> extends Model<{ address: string }> {
   constructor(context: ScreenContext<PhotoParams<R>>, route: R) {
     super({
-      address: PHOTO_VIEWERS[route].address(
-        context.services.settings.serverUrl,
-        context.nav.params,
-      ),
+      address: PHOTO_VIEWERS[route].address(context.services.addresses, context.nav.params),
     });
   }
 }

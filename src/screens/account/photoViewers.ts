@@ -1,5 +1,5 @@
 import type { RouteParams } from '../../ui/routes';
-import { profilePhotoAddress, uploadedPictureAddress } from '../../server/addresses';
+import type { Addresses } from '../../server/addresses';
 
 export type PhotoRoute = 'DisplayFoto' | 'KontenFoto';
 
@@ -8,7 +8,7 @@ export type PhotoParams<R extends PhotoRoute> = Partial<RouteParams[R]> | undefi
 
 type PhotoViewer<R extends PhotoRoute> = {
   /** The picture's address for the name the route was pushed with. */
-  address(serverUrl: string, params: PhotoParams<R>): string;
+  address(addresses: Addresses, params: PhotoParams<R>): string;
 };
 
 function nameOf(value: unknown): string | null {
@@ -22,15 +22,15 @@ function nameOf(value: unknown): string | null {
  */
 export const PHOTO_VIEWERS: { readonly [R in PhotoRoute]: PhotoViewer<R> } = {
   DisplayFoto: {
-    address(serverUrl, params) {
+    address(addresses, params) {
       const name = nameOf(params?.foto_profilnya);
-      return name === null ? '' : profilePhotoAddress(serverUrl, name);
+      return name === null ? '' : (addresses.photoAddress(name) ?? '');
     },
   },
   KontenFoto: {
-    address(serverUrl, params) {
+    address(addresses, params) {
       const name = nameOf(params?.file_gambarna);
-      return name === null ? '' : uploadedPictureAddress(serverUrl, name);
+      return name === null ? '' : (addresses.pictureAddress(name) ?? '');
     },
   },
 };

@@ -1,8 +1,6 @@
 import { Model } from '../../ui/model';
 import type { ScreenContext } from '../../ui/useScreenModel';
-import { profilePhotoAddress } from '../../server/addresses';
 import type { Identifier, ProfileRecord } from '../../server/records';
-import { readSessionKey } from '../../session/sessionKey';
 import { menuOf, type RoleTile } from './roleMenus';
 
 type HomeState = {
@@ -25,10 +23,10 @@ export const LOGOUT_WARNING =
 export class HomeModel extends Model<HomeState> {
   constructor(private readonly context: ScreenContext) {
     super({ Kunci: '', FotoProfile: '', myRegisterIdToken: '' });
-    const { store } = context.services;
+    const { session } = context.services;
     // Both reads are issued now, in this order; the store completes them in order.
-    const keyRead = readSessionKey(store);
-    const tokenRead = store.getItem('myRegisterId');
+    const keyRead = session.readKey();
+    const tokenRead = session.readRegisterId();
     this.whenOpen(keyRead, (key) => this.useKey(key));
     this.whenOpen(Promise.all([keyRead, tokenRead]), ([key, token]) =>
       this.handOverToken(key, token),
@@ -40,8 +38,7 @@ export class HomeModel extends Model<HomeState> {
       this.context.nav.push('Second');
       return;
     }
-    const { server, log } = this.context.services;
-    log.addSecret(key);
+    const { server } = this.context.services;
     this.setState({ Kunci: key });
     this.whenOpen(server.profil(key), (answer) => {
       if (answer.ok) this.showProfile(answer.value);
@@ -61,18 +58,18 @@ export class HomeModel extends Model<HomeState> {
       FotoProfile:
         profile.foto_profil === ''
           ? ''
-          : profilePhotoAddress(this.context.services.settings.serverUrl, profile.foto_profil),
+          : (this.context.services.addresses.photoAddress(profile.foto_profil) ?? ''),
     });
     if (profile.username === null) {
       // The server no longer accepts the key: forget it, then start over.
-      this.whenOpen(this.context.services.store.removeItem('myKunci'), () =>
+      this.whenOpen(this.context.services.session.removeKey(), () =>
         this.context.nav.reset('Second'),
       );
     }
   }
 
   private handOverToken(key: string | null, token: string | null): void {
-    if (token === null || token === '') return;
+    if (token === null) return;
     this.setState({ myRegisterIdToken: token });
     this.context.services.server.saveRegisterId(key ?? '', token);
   }
@@ -109,9 +106,9 @@ export class HomeModel extends Model<HomeState> {
   }
 
   UserLogout(): void {
-    const { server, store } = this.context.services;
+    const { server, session } = this.context.services;
     server.logout(this.state.Kunci);
-    this.whenOpen(store.removeItem('myKunci'), () => this.context.nav.reset('Second'));
+    this.whenOpen(session.removeKey(), () => this.context.nav.reset('Second'));
   }
 
   UserLogoutKonfirm(): void {

@@ -1,6 +1,5 @@
 import { Model } from '../../ui/model';
 import type { ScreenContext } from '../../ui/useScreenModel';
-import { registerIdText } from '../../session/sessionKey';
 
 type LoginState = {
   UserEmail: string;
@@ -20,11 +19,11 @@ export class LoginModel extends Model<LoginState> {
 
   /** Each login screen configures the push client; its token is kept for the dashboard. */
   private configurePush(): void {
-    const { push, settings, store, log } = this.context.services;
+    const { push, settings, session, log } = this.context.services;
     push.configure({
       senderId: settings.pushSenderId,
       onToken: (token) => {
-        void store.setItem('myRegisterId', registerIdText(token));
+        void session.writeRegisterId(token);
       },
       onNotification: (notification) => log.debug('push: notification received', notification),
     });
@@ -39,7 +38,7 @@ export class LoginModel extends Model<LoginState> {
   }
 
   UserLoginFunction(): void {
-    const { dialogs, server, store, log } = this.context.services;
+    const { dialogs, server, session, log } = this.context.services;
     const { UserEmail, UserPassword } = this.state;
     if (UserEmail === '') {
       dialogs.notice('Inputkan NPM / NIDN / Username');
@@ -65,10 +64,9 @@ export class LoginModel extends Model<LoginState> {
         log.debug('login: the answer said success but carried no session key');
         return;
       }
-      log.addSecret(key);
       // The store runs its operations in order, so the dashboard's read of
       // the key, issued after this write, sees it: no need to wait here.
-      void store.setItem('myKunci', key);
+      void session.writeKey(key);
       this.context.nav.reset('Third');
     });
   }

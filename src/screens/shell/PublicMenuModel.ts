@@ -86,9 +86,9 @@ export class PublicMenuModel extends Model<Record<string, never>> {
     // A second tap while the key is being read would reset or push twice.
     if (this.deciding) return;
     this.deciding = true;
-    this.whenOpen(this.context.services.store.getItem('myKunci'), (key) => {
+    this.whenOpen(this.context.services.session.readKey(), (key) => {
       this.deciding = false;
-      if (key !== null && key !== '') this.context.nav.reset('Third');
+      if (key !== null) this.context.nav.reset('Third');
       else this.context.nav.push('Second');
     });
   }

@@ -4,18 +4,32 @@ import { describe, expect, it } from 'vitest';
 import { createNavigator } from '../../ui/navigation';
 import type { Services } from '../../ui/services';
 import { createSerialStore } from '../../platform/store';
+import { createSession } from '../../session/session';
 import { FakeLog, FakeStack, FakeStore, fakeServices, settle } from '../../testing/fakes';
-import type { AcademicRoute } from './academicPages';
-import { AcademicPageModel } from './AcademicPageModel';
+import { PageModel } from './PageModel';
+import type { AcademicRoute, CampusRoute } from './pages';
 
 const BASE = 'https://siakad.example.ac.id/';
 
-function openPage(route: AcademicRoute, services: Services): AcademicPageModel {
+function openPage(route: AcademicRoute | CampusRoute, services: Services): PageModel {
   const nav = createNavigator(new FakeStack(['Third', route]), undefined);
-  return new AcademicPageModel({ services, nav }, route);
+  return new PageModel({ services, nav }, route);
 }
 
-describe('AcademicPageModel', () => {
+describe('a public page', () => {
+  it.each<[CampusRoute, string]>([
+    ['Kegiatan', 'http://127.0.0.1:4101/?page=berita_kegiatan&hidemobile'],
+    ['KalenderAkademik', 'http://127.0.0.1:4101/?page=menu&id=99&hidemobile'],
+    ['InfoKerja', 'http://127.0.0.1:4102/'],
+  ])('%s shows %s at once and reads nothing', (route, address) => {
+    const services = fakeServices();
+    const model = openPage(route, services);
+    expect(model.state.urlna).toBe(address);
+    expect(services.store.log).toEqual([]);
+  });
+});
+
+describe('a signed-in page', () => {
   it('is blank until the key read completes, then shows the page', async () => {
     const store = new FakeStore({ myKunci: 'Qm9zT2x1a0' }, true);
     const model = openPage('Nilai', fakeServices({ store }));
@@ -56,7 +70,7 @@ describe('AcademicPageModel', () => {
       },
       log,
     );
-    const services = { ...fakeServices({ log }), store: failing };
+    const services = { ...fakeServices({ log }), session: createSession(failing, log) };
     const model = openPage('Jadwal', services);
     await settle();
     expect(model.state.urlna).toBe('');

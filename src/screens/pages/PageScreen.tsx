@@ -1,0 +1,13 @@
+import { PageArea } from '../../ui/PageArea';
+import { useScreenModel } from '../../ui/useScreenModel';
+import { PageModel } from './PageModel';
+import type { PageRoute } from './pages';
+
+export function pageScreen(route: PageRoute) {
+  function PageScreen() {
+    const [, state] = useScreenModel(undefined, (context) => new PageModel(context, route));
+    return <PageArea uri={state.urlna} />;
+  }
+  PageScreen.displayName = `Page(${route})`;
+  return PageScreen;
+}
