@@ -2,11 +2,12 @@ import {
   NavigationContainer,
   createNavigationContainerRef,
   type NavigationContainerRefWithCurrent,
+  type NavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,9 +16,11 @@ import { installBackKey } from '../platform/backKey';
 import { createServices } from './createServices';
 import { ErrorBoundary } from './ErrorBoundary';
 import { backOne, containerSender, StackMirror } from '../ui/navigation';
-import { ROUTE_NAMES } from '../ui/routes';
-import { SCREENS } from './screenTable';
+import { ROUTE_NAMES, type RouteName } from '../ui/routes';
+import { ScreenModels } from '../ui/screenModels';
 import { AppContext, type AppContextValue } from '../ui/services';
+import { RouteKeyContext } from '../ui/useScreenModel';
+import { SCREENS } from './screenTable';
 
 const Stack = createNativeStackNavigator();
 
@@ -27,10 +30,37 @@ const SCREEN_OPTIONS = { headerShown: false, animation: 'none' } as const;
 const navigationRef = createNavigationContainerRef<ParamListBase>();
 const sender = containerSender(navigationRef);
 const stack = new StackMirror(sender.send);
+const models = new ScreenModels();
 
 function startApp(): AppContextValue {
-  return { stack, services: createServices() };
+  return { stack, models, services: createServices() };
 }
+
+/** Keeps the mirror in step and closes the screens whose routes have left the stack. */
+function follow(state: NavigationState | undefined): void {
+  if (state === undefined) return;
+  stack.sync(state.routes.map((route) => route.name));
+  models.retain(state.routes.map((route) => route.key));
+}
+
+type RouteProps = { route: { key: string; params?: object } };
+
+// Each route's screen, told which stack entry it draws (its model is that entry's).
+function routeScreen(name: RouteName): (props: RouteProps) => ReactElement {
+  const Screen = SCREENS[name];
+  function RouteScreen(props: RouteProps) {
+    return (
+      <RouteKeyContext.Provider value={props.route.key}>
+        <Screen {...props} />
+      </RouteKeyContext.Provider>
+    );
+  }
+  RouteScreen.displayName = `Route(${name})`;
+  return RouteScreen;
+}
+
+const ROUTE_SCREENS = {} as Record<RouteName, (props: RouteProps) => ReactElement>;
+for (const name of ROUTE_NAMES) ROUTE_SCREENS[name] = routeScreen(name);
 
 export default function App() {
   const [app] = useState(startApp);
@@ -47,17 +77,14 @@ export default function App() {
               onReady={() => {
                 // A fresh container (also after a restart from the error screen)
                 // starts on its initial route; queued actions then apply.
-                const state = navigationRef.getRootState();
-                if (state !== undefined) stack.sync(state.routes.map((route) => route.name));
+                follow(navigationRef.getRootState());
                 sender.flush();
               }}
-              onStateChange={(state) => {
-                if (state !== undefined) stack.sync(state.routes.map((route) => route.name));
-              }}
+              onStateChange={(state) => follow(state)}
             >
               <Stack.Navigator initialRouteName="First" screenOptions={SCREEN_OPTIONS}>
                 {ROUTE_NAMES.map((name) => (
-                  <Stack.Screen key={name} name={name} component={SCREENS[name]} />
+                  <Stack.Screen key={name} name={name} component={ROUTE_SCREENS[name]} />
                 ))}
               </Stack.Navigator>
             </NavigationContainer>

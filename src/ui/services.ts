@@ -8,6 +8,7 @@ import type { Addresses } from '../server/addresses';
 import type { ServerClient } from '../server/client';
 import type { Session } from '../session/session';
 import type { StackDriver } from './navigation';
+import type { ScreenModels } from './screenModels';
 import type { Settings } from '../shared/settingsRules';
 
 /** Everything a screen model may reach outside itself, handed in by the root. */
@@ -22,7 +23,7 @@ export type Services = {
   push: Push;
 };
 
-export type AppContextValue = { services: Services; stack: StackDriver };
+export type AppContextValue = { services: Services; stack: StackDriver; models: ScreenModels };
 
 export const AppContext = createContext<AppContextValue | null>(null);
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import type { Model } from './model';
 import { createNavigator, type Navigator } from './navigation';
@@ -8,18 +8,26 @@ export type ScreenContext<P = undefined> = { services: Services; nav: Navigator<
 
 type StateOf<M> = M extends Model<infer S> ? Readonly<S> : never;
 
+/** The key of the route entry a screen is drawn for; the root provides it. */
+export const RouteKeyContext = createContext<string | null>(null);
+
 /**
- * Builds the screen's model when its route enters the stack, redraws on every
- * change of its state, and closes it when the route leaves the stack. Screens
- * below the top stay mounted, so their models keep their state.
+ * Builds the screen's model when its route enters the stack and redraws on
+ * every change of its state. The model belongs to the route entry, not to the
+ * component: it closes when the route leaves the stack (see ScreenModels), so
+ * replayed effects never close a screen that is still shown. Screens below
+ * the top stay mounted, so their models keep their state.
  */
 export function useScreenModel<M extends Model<object>, P = undefined>(
   params: P,
   create: (context: ScreenContext<P>) => M,
 ): [M, StateOf<M>] {
-  const { services, stack } = useAppContext();
-  const [model] = useState(() => create({ services, nav: createNavigator(stack, params) }));
-  useEffect(() => () => model.close(), [model]);
+  const { services, stack, models } = useAppContext();
+  const routeKey = useContext(RouteKeyContext);
+  if (routeKey === null) throw new Error('RouteKeyContext is missing: render screens in the stack');
+  const model = models.obtain(routeKey, () =>
+    create({ services, nav: createNavigator(stack, params) }),
+  );
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot) as StateOf<M>;
   return [model, state];
 }
