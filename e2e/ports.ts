@@ -1,7 +1,13 @@
 // The journeys' own ports, baked into their web build; apart from `npm start`'s.
-export const E2E_PORT = 4200;
-export const E2E_CAMPUS_PORT = 4201;
-export const E2E_JOBS_PORT = 4202;
+// SIAKAD_E2E_PORT moves all three, so two checkouts can run journeys at once.
+const base = Number(process.env.SIAKAD_E2E_PORT ?? '4200');
+if (!Number.isInteger(base) || base < 1024 || base > 65533) {
+  throw new Error(`SIAKAD_E2E_PORT must be a port number; got "${process.env.SIAKAD_E2E_PORT}"`);
+}
+
+export const E2E_PORT = base;
+export const E2E_CAMPUS_PORT = base + 1;
+export const E2E_JOBS_PORT = base + 2;
 
 export const E2E_SERVER_URL = `http://127.0.0.1:${E2E_PORT}/`;
 export const E2E_CAMPUS_URL = `http://127.0.0.1:${E2E_CAMPUS_PORT}/`;
