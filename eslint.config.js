@@ -3,13 +3,123 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
-const deviceModules = [
-  'expo-secure-store',
-  'expo-notifications',
-  'expo-image-picker',
+// The architecture fences. Each is tested by src/testing/fences: a fixture of
+// every forbidden form must be flagged, so a fence that stops working fails.
+
+/** Modules that reach the device; only src/platform may load them, in any form. */
+const DEVICE_MODULES = [
+  'expo',
+  'expo-*',
   'react-native-webview',
   '@react-native-community/netinfo',
 ];
+const DEVICE_PATTERNS = DEVICE_MODULES.flatMap((name) => [name, `${name}/**`]);
+const DEVICE_REGEX =
+  '/^(expo(-[^/]*)?|react-native-webview|@react-native-community\\/netinfo)(\\/|$)/';
+
+const NETWORK_GLOBALS = ['fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource'];
+const GLOBAL_OBJECTS = ['globalThis', 'window', 'self', 'global'];
+
+const BROWSER_GLOBALS = [
+  'window',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'navigator',
+  'location',
+  'history',
+  'crypto',
+];
+
+const deviceImports = {
+  patterns: [
+    { group: DEVICE_PATTERNS, message: 'Device modules are reached through src/platform only.' },
+  ],
+  paths: [
+    {
+      name: 'react-native',
+      importNames: ['Alert', 'Linking', 'NativeModules', 'PermissionsAndroid', 'BackHandler'],
+      message: 'Device services are reached through src/platform only.',
+    },
+  ],
+};
+
+// Screens and the kit get their services handed in: they may name the types
+// of the server client and of the platform services, never build or reach
+// past them (the store and its backends, the device services, the parsers).
+const screenImports = {
+  paths: deviceImports.paths,
+  patterns: [
+    ...deviceImports.patterns,
+    {
+      group: ['**/server/*'],
+      allowTypeImports: true,
+      message: 'Screens reach the server through the services they are handed.',
+    },
+    {
+      group: [
+        '**/platform/store',
+        '**/platform/*Backend*',
+        '**/platform/*Service*',
+        '**/platform/webCrypt',
+        '**/platform/settings',
+        '**/platform/backKey*',
+        '**/platform/DialogHost*',
+        '**/platform/StatusBar',
+        '**/platform/reachability',
+        '**/platform/log',
+        '**/session/*',
+      ],
+      allowTypeImports: true,
+      message: 'Screens use the services they are handed, not their implementations.',
+    },
+  ],
+};
+
+const dynamicLoads = [
+  {
+    selector: 'ImportExpression',
+    message: 'No dynamic import(): every module is named where it is used.',
+  },
+  {
+    // Pictures are bundled with require('../../assets/x.png'); nothing else is required.
+    selector:
+      "CallExpression[callee.name='require']:not([arguments.0.value=/^(\\.\\.?\\/)+assets\\/[\\w-]+\\.png$/])",
+    message: 'require() only bundles a picture from assets/.',
+  },
+  {
+    selector: `CallExpression[callee.object.name='require'][callee.property.name='resolve']`,
+    message: 'require.resolve() only runs in build scripts.',
+  },
+];
+
+/** Layer zones: who may not import whom. Dependencies point one way. */
+const LAYERS = [
+  { target: './src/shared', from: './src', except: ['./shared'] },
+  {
+    target: './src/platform',
+    from: './src',
+    except: ['./platform', './shared'],
+  },
+  {
+    target: './src/server',
+    from: ['./src/session', './src/ui', './src/screens', './src/root', './src/testing'],
+  },
+  {
+    target: './src/server',
+    from: './src/platform',
+    except: ['./log.ts'],
+    message: 'The server client may use the platform log only.',
+  },
+  { target: './src/session', from: ['./src/ui', './src/screens', './src/root', './src/testing'] },
+  { target: './src/ui', from: ['./src/screens', './src/root', './src/testing'] },
+  { target: './src/screens', from: ['./src/root', './src/testing'] },
+  { target: './src/root', from: './src/testing' },
+];
+
+// Tests and their fakes may reach into any layer to set a scene up.
+const TESTS = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -21,47 +131,99 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    // The architecture fence: device APIs only behind src/platform, fetch only
-    // in the server client, console only in the logger.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/testing/**'],
+    ignores: ['src/platform/**', ...TESTS],
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': ['error', deviceImports],
+      'no-restricted-syntax': ['error', ...dynamicLoads],
+    },
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', screenImports] },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      // Platform files name their device modules statically too.
+      'no-restricted-syntax': [
         'error',
         {
-          paths: [
-            ...deviceModules.map((name) => ({
-              name,
-              message: 'Device APIs are reached through src/platform only.',
-            })),
-            {
-              name: 'react-native',
-              importNames: ['Alert'],
-              message: 'Use the dialogs service of src/platform.',
-            },
-          ],
+          selector: 'ImportExpression',
+          message: 'No dynamic import(): every module is named where it is used.',
+        },
+        {
+          selector: `CallExpression[callee.name='require'][arguments.0.value=${DEVICE_REGEX}]`,
+          message: 'Device modules are imported, not required.',
         },
       ],
     },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/server/**',
-      'src/testing/**',
-      'src/**/*.test.{ts,tsx}',
-      'src/platform/PageView.web.tsx',
-    ],
+    ignores: ['src/server/**/*.ts'],
     rules: {
       'no-restricted-globals': [
         'error',
-        { name: 'fetch', message: 'Only the server client in src/server talks HTTP.' },
+        ...NETWORK_GLOBALS.map((name) => ({
+          name,
+          message: 'Only the server client in src/server talks to the network.',
+        })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...GLOBAL_OBJECTS.flatMap((object) =>
+          NETWORK_GLOBALS.map((property) => ({
+            object,
+            property,
+            message: 'Only the server client in src/server talks to the network.',
+          })),
+        ),
+        { object: 'navigator', property: 'sendBeacon', message: 'Only src/server sends requests.' },
+      ],
+    },
+  },
+  {
+    // Browser globals belong to the platform; tests may set up their own.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', ...TESTS],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...NETWORK_GLOBALS.map((name) => ({
+          name,
+          message: 'Only the server client in src/server talks to the network.',
+        })),
+        ...BROWSER_GLOBALS.map((name) => ({
+          name,
+          message: 'Browser globals are reached through src/platform only.',
+        })),
+      ],
+    },
+  },
+  {
+    files: ['src/server/**/*.ts'],
+    ignores: ['src/server/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...BROWSER_GLOBALS.map((name) => ({
+          name,
+          message: 'The server client uses no browser global.',
+        })),
       ],
     },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/log*'],
+    ignores: TESTS,
+    rules: { 'import/no-restricted-paths': ['error', { zones: LAYERS }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/log.ts'],
     rules: { 'no-console': 'error' },
   },
 ]);

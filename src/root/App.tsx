@@ -6,7 +6,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar } from '../platform/StatusBar';
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -91,7 +91,7 @@ export default function App() {
           </ErrorBoundary>
           <DialogHost />
         </View>
-        <StatusBar style="light" />
+        <StatusBar />
       </AppContext.Provider>
     </SafeAreaProvider>
   );
