@@ -60,6 +60,25 @@ const CAMPUS_TILES: [string, string][] = [
 ];
 
 describe('the public campus menu', () => {
+  it('closes the page with one Back after links were followed inside it', async () => {
+    const { page, context } = await openApp(browser());
+    await tile(page, 'Sambutan Rektor').click();
+    const { frame } = await pageFrame(page);
+    for (let followed = 0; followed < 2; followed += 1) {
+      const before = frame.url();
+      await frame.locator('nav.links a[href^="/"]').first().click();
+      await expect.poll(() => frame.url()).not.toBe(before);
+      await expect.poll(() => frame.locator('body').innerText()).not.toBe('');
+    }
+    // The browser's own Back button, once.
+    await page.evaluate(() => window.history.back());
+    await expect.poll(() => isPublicMenu(page)).toBe(true);
+    expect(await page.locator('iframe:visible').count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(await isPublicMenu(page)).toBe(true);
+    await context.close();
+  });
+
   it('opens each campus page in the page view, and back returns to the menu', async () => {
     const { page, context } = await openApp(browser());
     for (const [label, address] of CAMPUS_TILES) {

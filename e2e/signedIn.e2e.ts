@@ -174,6 +174,43 @@ describe('signing in and out', () => {
     await context.close();
   });
 
+  it.each([
+    { width: 360, height: 740 },
+    { width: 412, height: 915 },
+  ])('fits the header text inside its 75-high bar at %o', async (viewport) => {
+    const { page, context } = await openApp(browser(), { viewport });
+    await signIn(page, 'mahasiswa');
+    const bar = await page.getByTestId('profile-header').boundingBox();
+    const text = await page.getByTestId('profile-text').boundingBox();
+    if (bar === null || text === null) throw new Error('the header is not drawn');
+    expect(bar.height).toBe(75);
+    expect(text.y).toBeGreaterThanOrEqual(bar.y + 3);
+    expect(text.y + text.height).toBeLessThanOrEqual(bar.y + bar.height - 3);
+    expect(text.x + text.width).toBeLessThanOrEqual(bar.x + bar.width);
+    await screenshot(page, `home-header-${viewport.width}`);
+    await context.close();
+  });
+
+  it('sends no new profil when coming back to the dashboard from a tile', async () => {
+    const { page, context } = await openApp(browser());
+    await signIn(page, 'mahasiswa');
+    const profilCount = async () => {
+      const { seen } = (await hook('GET', 'seen')) as { seen: { body?: string }[] };
+      return seen.filter((request) => request.body?.includes('"aksi":"profil"')).length;
+    };
+    await hook('POST', 'seen/clear');
+    for (const label of ['Nilai', 'About Us', 'Biaya Kuliah']) {
+      await tile(page, label).click();
+      await expect.poll(() => tile(page, 'Nilai').isVisible()).toBe(false);
+      await backKey(page);
+      await expect.poll(() => tile(page, 'Nilai').isVisible()).toBe(true);
+    }
+    // Give a late request the time to show up before counting.
+    await page.waitForTimeout(300);
+    expect(await profilCount()).toBe(0);
+    await context.close();
+  });
+
   it('hands a push token stored before sign-in to the server with its quotes', async () => {
     const token = 'e2e-push-token:APA91b-xyz';
     const { page, context } = await openApp(browser(), { pushToken: token });
@@ -258,10 +295,9 @@ describe('academic pages', () => {
     const { page, context } = await openApp(browser());
     await signIn(page, 'Admin Prodi');
     await tile(page, 'About Us').click();
-    await expect.poll(() => page.getByText('Sistem Informasi Akademik').isVisible()).toBe(true);
-    expect(await page.getByText('Versi 2.0').isVisible()).toBe(true);
-    expect(await page.getByText('Developed By. Pusat Teknologi Informasi Mawelu').isVisible()).toBe(
-      true,
+    await expect.poll(() => page.getByTestId('about-text').isVisible()).toBe(true);
+    expect(await page.getByTestId('about-text').innerText()).toBe(
+      'Sistem Informasi Akademik\nVersi 2.0\nDeveloped By. Pusat Teknologi Informasi Mawelu',
     );
     await screenshot(page, 'about');
     await context.close();

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { guardAfterFrameNavigation } from './backKey.web';
 import { PageFailed } from './PageFailed';
 import type { PageViewProps } from './pageViewTypes';
 
@@ -11,6 +12,9 @@ export function PageView({ uri, testID, probe }: PageViewProps) {
   const [failedLoad, setFailedLoad] = useState<string | null>(null);
   const load = `${attempt}:${uri}`;
   const failed = failedLoad === load;
+  // Loads of the current frame: the first is the page itself, each later one
+  // a link followed inside it.
+  const frameLoads = useRef({ load, count: 0 });
 
   useEffect(() => {
     if (uri === '' || probe === undefined) return;
@@ -25,6 +29,12 @@ export function PageView({ uri, testID, probe }: PageViewProps) {
 
   if (uri === '') return <View testID={testID} style={styles.blank} />;
 
+  function frameLoaded() {
+    if (frameLoads.current.load !== load) frameLoads.current = { load, count: 0 };
+    frameLoads.current.count += 1;
+    if (frameLoads.current.count > 1) guardAfterFrameNavigation();
+  }
+
   return (
     <View testID={testID} style={styles.fill}>
       <iframe
@@ -33,9 +43,10 @@ export function PageView({ uri, testID, probe }: PageViewProps) {
         title="Siakad Mawelu"
         style={frameStyle}
         referrerPolicy="no-referrer"
-        // Scripts, forms, page storage and new tabs on; the page may not
-        // navigate the app itself away.
-        sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads"
+        // Scripts, forms, page storage, the page's own alert and confirm
+        // boxes and new tabs on; the page may not navigate the app away.
+        sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads allow-modals"
+        onLoad={frameLoaded}
       />
       {failed && <PageFailed onRetry={() => setAttempt((n) => n + 1)} />}
     </View>

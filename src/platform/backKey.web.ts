@@ -7,6 +7,16 @@ import { dialogQueue, isDialogOpen } from './dialogService.web';
 
 const GUARD = { siakad: 'guard' } as const;
 
+/**
+ * A page followed a link inside a page view: the browser added an entry for
+ * the frame to its history, and Back would step the frame back instead of
+ * telling the app. A fresh guard on top makes the next Back reach the app,
+ * which closes the screen (and the frame with it).
+ */
+export function guardAfterFrameNavigation(): void {
+  if (typeof window !== 'undefined') window.history.pushState(GUARD, '');
+}
+
 export function installBackKey(goBack: () => void): () => void {
   if (typeof window === 'undefined') return () => undefined;
 

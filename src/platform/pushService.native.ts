@@ -32,10 +32,10 @@ export function createPush(log: Log): Push {
           const permission = await Notifications.requestPermissionsAsync({
             ios: { allowAlert: true, allowBadge: true, allowSound: true },
           });
-          if (!permission.granted) {
-            log.debug('push: permission not granted');
-            return;
-          }
+          if (!permission.granted) log.debug('push: permission not granted');
+          // The token is asked for whatever the answer: the server keeps it for
+          // the day the user allows notifications, and Android hands one out
+          // without the permission.
           const token = await Notifications.getDevicePushTokenAsync();
           onToken(String(token.data));
         } catch (cause) {

@@ -4,7 +4,6 @@ import { describe, expect, it } from 'vitest';
 import {
   displayText,
   identifier,
-  isSessionRejected,
   toDirectMessageItems,
   toLoginAnswer,
   toMessageAnswer,
@@ -127,15 +126,13 @@ describe('profile record', () => {
   });
 
   it.each([
-    ['present and null: the key is no longer accepted', '{"username":null}', null, true],
-    ['absent: nothing is said about the key', '{"nama":"Ani"}', undefined, false],
-    ['empty text', '{"username":""}', '', false],
-    ['a number', '{"username":2021001}', '2021001', false],
-    ['an answer that is not an object', '[null]', undefined, false],
-  ])('username %s', (_case, json, username, rejected) => {
-    const profile = toProfileRecord(parse(json));
-    expect(profile.username).toStrictEqual(username);
-    expect(isSessionRejected(profile)).toBe(rejected);
+    ['present and null: the key is no longer accepted', '{"username":null}', null],
+    ['absent: nothing is said about the key', '{"nama":"Ani"}', undefined],
+    ['empty text', '{"username":""}', ''],
+    ['a number', '{"username":2021001}', '2021001'],
+    ['an answer that is not an object', '[null]', undefined],
+  ])('username %s', (_case, json, username) => {
+    expect(toProfileRecord(parse(json)).username).toStrictEqual(username);
   });
 });
 

@@ -65,9 +65,6 @@ export type DirectMessageItem = {
   waktu: string;
 };
 
-/** True when the profile answer says the session key is no longer accepted. */
-export const isSessionRejected = (profile: ProfileRecord): boolean => profile.username === null;
-
 type JsonObject = Record<string, unknown>;
 
 const isObject = (value: unknown): value is JsonObject =>

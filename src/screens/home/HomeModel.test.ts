@@ -49,20 +49,70 @@ describe('the home dashboard', () => {
     expect(model.state.userid).toBe(11);
   });
 
-  it.each([
-    ['mahasiswa', 10, 'Notifikasi', 'Logout', 'Fakultas Teknik\nTeknik Informatika\n'],
-    ['dosen', 8, 'Notifikasi', 'Logout', ''],
-    ['Admin', 6, 'Notifikasi', 'Logout', 'Admin\n'],
-    ['Admin Prodi', 6, 'Notifikasi', 'Logout', 'Admin Prodi\n'],
-    ['admin', 0, undefined, undefined, 'admin\n'],
-    ['Dosen', 0, undefined, undefined, 'Dosen\n'],
-    ['constructor', 0, undefined, undefined, 'constructor\n'],
-  ])('role "%s" shows %i tiles and its role line', async (role, count, first, last, line) => {
+  type Row = [label: string, picture: string, opens: string];
+  const SHARED_TAIL = (logout: string): Row[] => [
+    ['Kontak Admin', 'admin', 'OnlineUserNonAdmin'],
+    ['Password', 'password', 'GantiPassword'],
+    ['About Us', 'tentang', 'About'],
+    ['Logout', 'logout', logout],
+  ];
+
+  it.each<[string, Row[], string]>([
+    [
+      'mahasiswa',
+      [
+        ['Notifikasi', 'pengumuman', 'Pengumuman'],
+        ['Jadwal Kuliah', 'jadwal', 'Jadwal'],
+        ['Biaya Kuliah', 'biaya', 'BiayaKuliah'],
+        ['KRS', 'krs', 'IsiKrs'],
+        ['Nilai', 'nilai', 'Nilai'],
+        ['Profil', 'profil', 'Profil'],
+        ...SHARED_TAIL('UserLogoutKonfirm'),
+      ],
+      'Fakultas Teknik\nTeknik Informatika\n',
+    ],
+    [
+      'dosen',
+      [
+        ['Notifikasi', 'pengumuman', 'Pengumuman'],
+        ['KRS', 'krs', 'KrsDosen'],
+        ['Jadwal', 'jadwal', 'JadwalDosen'],
+        ['Profil', 'dosen', 'ProfilDosen'],
+        ...SHARED_TAIL('UserLogoutKonfirm'),
+      ],
+      '',
+    ],
+    [
+      'Admin',
+      [
+        ['Notifikasi', 'pengumuman', 'PengumumanAdmin'],
+        ['Online User', 'online', 'OnlineUser'],
+        ...SHARED_TAIL('UserLogout'),
+      ],
+      'Admin\n',
+    ],
+    [
+      'Admin Prodi',
+      [
+        ['Notifikasi', 'pengumuman', 'PengumumanAdminKedua'],
+        ['Mahasiswa Online', 'online', 'OnlineMahasiswa'],
+        ...SHARED_TAIL('UserLogout'),
+      ],
+      'Admin Prodi\n',
+    ],
+    ['admin', [], 'admin\n'],
+    ['Dosen', [], 'Dosen\n'],
+    ['constructor', [], 'constructor\n'],
+  ])('role "%s" shows exactly its tiles and its role line', async (role, rows, line) => {
     const { model } = await shown({ posisi_1: role });
-    const tiles = model.menuDisplay();
-    expect(tiles).toHaveLength(count);
-    expect(tiles[0]?.label).toBe(first);
-    expect(tiles[tiles.length - 1]?.label).toBe(last);
+    const tiles = model
+      .menuDisplay()
+      .map(({ label, picture, action }): Row => [
+        label,
+        picture,
+        action.kind === 'push' ? action.route : action.handler,
+      ]);
+    expect(tiles).toEqual(rows);
     expect(model.profileDisplay()).toBe(line);
   });
 
@@ -110,21 +160,6 @@ describe('the home dashboard', () => {
     expect(server.sent('profil')).toEqual([]);
   });
 
-  it('hands the stored push token over with the key it read, quotes and all', async () => {
-    const { server, model } = dashboard(new FakeStore({ myKunci: 'k1', myRegisterId: '"tok"' }));
-    await settle();
-    expect(server.sent('saveRegisterId')).toEqual([['k1', '"tok"']]);
-    expect(model.state.myRegisterIdToken).toBe('"tok"');
-  });
-
-  it('sends the token with an empty key when signed out, and nothing without a token', async () => {
-    const signedOut = dashboard(new FakeStore({ myRegisterId: '"tok"' }));
-    const noToken = dashboard(new FakeStore({ myKunci: 'k1' }));
-    await settle();
-    expect(signedOut.server.sent('saveRegisterId')).toEqual([['', '"tok"']]);
-    expect(noToken.server.sent('saveRegisterId')).toEqual([]);
-  });
-
   it('drops a profile answer that arrives after it closed', async () => {
     const { model, server, stack, store } = dashboard(new FakeStore({ myKunci: 'k1' }));
     await settle();
@@ -136,18 +171,39 @@ describe('the home dashboard', () => {
     expect(stack.names).toEqual(['Third']);
   });
 
-  it('sends no second profil while tiles open and close above it', async () => {
-    const { model, server, stack } = await shown({});
-    model.press(model.menuDisplay()[4]!);
-    expect(stack.names).toEqual(['Third', 'Nilai']);
-    stack.dispatch({ type: 'back' });
-    expect(server.sent('profil')).toHaveLength(1);
-  });
-
   it('opens the photo upload screen, even before the profile arrives', () => {
     const { model, stack } = dashboard();
     model.UploadingFoto();
     expect(stack.names).toEqual(['Third', 'UploadFoto']);
+  });
+});
+
+describe('handing the push token to the server', () => {
+  it('reads the key, then the token, and sends save_register_id only once both completed', async () => {
+    const store = new FakeStore({ myKunci: 'k1', myRegisterId: '"tok-1"' }, true);
+    const { server } = dashboard(store);
+    expect(store.log).toEqual([
+      { op: 'get', key: 'myKunci' },
+      { op: 'get', key: 'myRegisterId' },
+    ]);
+    store.release();
+    await settle();
+    // The key is in: profil may go, the token may not yet.
+    expect(server.sent('profil')).toEqual([['k1']]);
+    expect(server.sent('saveRegisterId')).toEqual([]);
+    store.release();
+    await settle();
+    expect(server.sent('saveRegisterId')).toEqual([['k1', '"tok-1"']]);
+  });
+
+  it.each<[string, Record<string, string>, unknown[][]]>([
+    ['no key: the empty key', { myRegisterId: '"tok-1"' }, [['', '"tok-1"']]],
+    ['no token: nothing', { myKunci: 'k1' }, []],
+    ['an empty token: nothing', { myKunci: 'k1', myRegisterId: '' }, []],
+  ])('%s', async (_case, values, sent) => {
+    const { server } = dashboard(new FakeStore(values));
+    await settle();
+    expect(server.sent('saveRegisterId')).toEqual(sent);
   });
 });
 

@@ -23,18 +23,29 @@ export function HomeScreen() {
               style={header.photo}
             />
           </Pressable>
-          <Text style={[styles.ProfileStyle, header.text]} testID="profile-text">
-            {model.headerLines()}
-            {/* The role line's closing break would only push the text out of the bar. */}
-            <Text style={[styles.AkademikStyle, header.role]}>
-              {model.profileDisplay().replace(/\n$/, '')}
-            </Text>
-          </Text>
+          {/* One line of text each, so no long name can push the text out of the bar. */}
+          <View style={header.text} testID="profile-text">
+            {lines(model.headerLines()).map((line, index) => (
+              <Text key={`h${index}`} style={[styles.ProfileStyle, header.name]} numberOfLines={1}>
+                {line}
+              </Text>
+            ))}
+            {lines(model.profileDisplay()).map((line, index) => (
+              <Text key={`r${index}`} style={[styles.AkademikStyle, header.role]} numberOfLines={1}>
+                {line}
+              </Text>
+            ))}
+          </View>
         </View>
         <TileGrid tiles={tiles} />
       </View>
     </ImageBackground>
   );
+}
+
+/** The lines of a header text; its closing line break ends the last line, it adds none. */
+function lines(text: string): string[] {
+  return text === '' ? [] : text.replace(/\n$/, '').split('\n');
 }
 
 const header = StyleSheet.create({
@@ -47,6 +58,7 @@ const header = StyleSheet.create({
     margin: 5,
     backgroundColor: '#d9e2ec',
   },
-  text: { flex: 1, lineHeight: 19 },
+  text: { flex: 1, justifyContent: 'center' },
+  name: { lineHeight: 19 },
   role: { lineHeight: 15 },
 });

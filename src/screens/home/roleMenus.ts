@@ -2,21 +2,17 @@ import type { PictureName } from '../../ui/pictures';
 import type { PlainRoute } from '../../ui/routes';
 
 export type MenuAction =
-  | { kind: 'push'; route: PlainRoute; handler: string }
+  | { kind: 'push'; route: PlainRoute }
   | { kind: 'logout'; handler: 'UserLogoutKonfirm' | 'UserLogout' };
 
 export type RoleTile = { label: string; picture: PictureName; action: MenuAction };
 
-const push = (route: PlainRoute, handler: string = route): MenuAction => ({
-  kind: 'push',
-  route,
-  handler,
-});
+const push = (route: PlainRoute): MenuAction => ({ kind: 'push', route });
 
 const about: RoleTile = {
   label: 'About Us',
   picture: 'tentang',
-  action: push('About', 'TentangApp'),
+  action: push('About'),
 };
 const contactAdmin: RoleTile = {
   label: 'Kontak Admin',

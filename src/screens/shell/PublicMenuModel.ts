@@ -7,15 +7,6 @@ type PublicTile = {
   label: string;
   small: boolean;
   picture: PictureName;
-  handler:
-    | 'CampusAct'
-    | 'SambutanRektor'
-    | 'VisiMisi'
-    | 'LoginSiakad'
-    | 'Bem'
-    | 'Dpm'
-    | 'KalenderAkademik'
-    | 'InfoKerja';
   /** The campus page a tile opens; SIAKAD decides for itself. */
   route?: PlainRoute;
 };
@@ -25,50 +16,43 @@ export const PUBLIC_TILES: readonly PublicTile[] = [
     label: 'Aktivitas\nKampus',
     small: true,
     picture: 'campusact',
-    handler: 'CampusAct',
     route: 'Kegiatan',
   },
   {
     label: 'Sambutan\nRektor',
     small: true,
     picture: 'rektor',
-    handler: 'SambutanRektor',
     route: 'SambutanRektor',
   },
   {
     label: 'Visi Misi Mawelu',
     small: true,
     picture: 'visimisi',
-    handler: 'VisiMisi',
     route: 'VisiMisi',
   },
-  { label: 'S I A K A D', small: false, picture: 'siakad', handler: 'LoginSiakad' },
+  { label: 'S I A K A D', small: false, picture: 'siakad' },
   {
     label: 'Badan Eksekutif\nMahasiswa',
     small: true,
     picture: 'mahasiswa',
-    handler: 'Bem',
     route: 'Bem',
   },
   {
     label: 'Dewan Perwakilan\nMahasiswa',
     small: true,
     picture: 'mahasiswa',
-    handler: 'Dpm',
     route: 'Dpm',
   },
   {
     label: 'Kalender\nAkademik',
     small: false,
     picture: 'kalender',
-    handler: 'KalenderAkademik',
     route: 'KalenderAkademik',
   },
   {
     label: 'Info Kerja',
     small: false,
     picture: 'infokerja',
-    handler: 'InfoKerja',
     route: 'InfoKerja',
   },
 ];

@@ -63,15 +63,15 @@ function menuWith(store: FakeStore) {
   return { model, stack };
 }
 
-const siakad = PUBLIC_TILES.find((tile) => tile.handler === 'LoginSiakad')!;
+const siakad = PUBLIC_TILES.find((tile) => tile.route === undefined)!;
 
 describe('the public menu', () => {
   it('lists its eight tiles in order, SIAKAD fourth', () => {
-    expect(PUBLIC_TILES.map((tile) => tile.route ?? tile.handler)).toEqual([
+    expect(PUBLIC_TILES.map((tile) => tile.route ?? 'SIAKAD')).toEqual([
       'Kegiatan',
       'SambutanRektor',
       'VisiMisi',
-      'LoginSiakad',
+      'SIAKAD',
       'Bem',
       'Dpm',
       'KalenderAkademik',
