@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
-// Unit tests: models, the server client, platform pieces and the stand-in
-// server. React Native resolves to react-native-web, as in the web build.
+// Unit tests: models, the server client, platform pieces, the stand-in server
+// and the build scripts. React Native resolves to react-native-web, as in the
+// web build.
 export default defineConfig({
   resolve: {
     alias: { 'react-native': 'react-native-web' },
@@ -21,7 +22,7 @@ export default defineConfig({
   },
   define: { __DEV__: 'true' },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'demo-server/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     server: {
       deps: {

@@ -27,22 +27,18 @@ const webDir = join(root, 'dist-e2e');
 
 function buildWeb(): void {
   const started = Date.now();
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_NO_TELEMETRY: '1',
-        SIAKAD_SERVER_URL: E2E_SERVER_URL,
-        SIAKAD_CAMPUS_URL: E2E_CAMPUS_URL,
-        SIAKAD_JOBS_URL: E2E_JOBS_URL,
-      },
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      SIAKAD_SERVER_URL: E2E_SERVER_URL,
+      SIAKAD_CAMPUS_URL: E2E_CAMPUS_URL,
+      SIAKAD_JOBS_URL: E2E_JOBS_URL,
     },
-  );
+  });
   if (result.status !== 0) throw new Error('the web build for the journeys failed');
   console.log(`journeys: web build in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }

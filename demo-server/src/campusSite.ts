@@ -189,13 +189,12 @@ function linksExcept(key: string | null): SafeHtml {
   </div>`;
 }
 
-function render(title: string, marker: string, body: SafeHtml, key: string | null): string {
+function render(title: string, body: SafeHtml, key: string | null): string {
   return documentPage(
     `${title} - Universitas Mawelu`,
     html`<header class="top">
         <h1>${title}</h1>
         <p>Universitas Mawelu</p>
-        <p class="marker">${marker}</p>
       </header>
       <main>${body}${linksExcept(key)}</main>`,
     THEME,
@@ -209,25 +208,22 @@ export function campusApp(): Hono {
     const id = c.req.query('id');
     const asked = page === 'menu' ? `page=menu&id=${id ?? ''}` : `page=${page ?? ''}`;
     const found = PAGES.find((p) => p.query === asked);
-    const marker = `page=${page ?? ''}${id === undefined ? '' : ` id=${id}`}`;
     if (!found) {
       return c.html(
         render(
           'Halaman tidak ditemukan',
-          marker,
           html`<div class="card"><p>Maaf, halaman yang Anda cari tidak tersedia.</p></div>`,
           null,
         ),
         404,
       );
     }
-    return c.html(render(found.title, marker, found.body, found.key));
+    return c.html(render(found.title, found.body, found.key));
   });
   app.notFound((c) =>
     c.html(
       render(
         'Halaman tidak ditemukan',
-        c.req.path,
         html`<div class="card"><p>Maaf, halaman yang Anda cari tidak tersedia.</p></div>`,
         null,
       ),

@@ -42,7 +42,9 @@ const BASE_CSS = `
 :root { --ink: #1f2933; --muted: #616e7c; --line: #e4e7eb; --card: #fff; --bg: #f3f6f9; }
 * { box-sizing: border-box; }
 body { margin: 0; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif;
-  color: var(--ink); background: var(--bg); line-height: 1.5; font-size: 15px; }
+  color: var(--ink); background: var(--bg); line-height: 1.5; font-size: 15px;
+  overflow-wrap: break-word; }
+h1, h2, p, dd, li { overflow-wrap: anywhere; }
 header.top { background: linear-gradient(135deg, var(--brand), var(--brand2)); color: #fff;
   padding: 18px 16px 20px; }
 header.top h1 { margin: 0; font-size: 1.35rem; font-weight: 650; }
@@ -52,8 +54,7 @@ main { padding: 14px 12px 28px; max-width: 760px; margin: 0 auto; }
   box-shadow: 0 1px 3px rgba(15, 23, 42, .08); }
 .card h2 { margin: 0 0 8px; font-size: 1.05rem; }
 .muted { color: var(--muted); font-size: .88rem; }
-.marker { font-family: ui-monospace, Menlo, monospace; font-size: .75rem; opacity: .8; }
-.table-wrap { overflow-x: auto; }
+.table-wrap { max-width: 100%; overflow-x: auto; }
 table { width: 100%; border-collapse: collapse; font-size: .9rem; }
 th, td { text-align: left; padding: 7px 6px; border-bottom: 1px solid var(--line); vertical-align: top; }
 th { color: var(--muted); font-weight: 600; font-size: .8rem; text-transform: uppercase; letter-spacing: .02em; }
@@ -64,7 +65,8 @@ tfoot td { font-weight: 650; border-bottom: none; }
 .wait { background: #fff3c4; color: #8d6708; }
 .no { background: #ffe3e3; color: #b42318; }
 .info { background: #e6f0ff; color: #1d4ed8; }
-dl { display: grid; grid-template-columns: minmax(110px, 38%) 1fr; gap: 6px 10px; margin: 0; }
+dl { display: grid; grid-template-columns: minmax(96px, 38%) minmax(0, 1fr); gap: 6px 10px;
+  margin: 0; }
 dt { color: var(--muted); font-size: .88rem; }
 dd { margin: 0; }
 a { color: var(--brand); }

@@ -34,13 +34,12 @@ const VACANCIES = [
   },
 ];
 
-function render(title: string, marker: string, body: SafeHtml): string {
+function render(title: string, body: SafeHtml): string {
   return documentPage(
     `${title} - Info Kerja`,
     html`<header class="top">
         <h1>${title}</h1>
         <p>Lowongan untuk lulusan dan mahasiswa tingkat akhir</p>
-        <p class="marker">${marker}</p>
       </header>
       <main>
         ${body}
@@ -52,36 +51,28 @@ function render(title: string, marker: string, body: SafeHtml): string {
   );
 }
 
-const markerOf = (url: string) => {
-  const parsed = new URL(url);
-  return `${parsed.pathname}${parsed.search}`;
-};
-
 export function jobsApp(): Hono {
   const app = new Hono();
-  app.get('/', (c) =>
-    c.html(
-      render(
-        'Info Kerja',
-        markerOf(c.req.url),
-        html`${VACANCIES.map(
-          (v) =>
-            html`<div class="card">
-              <h2><a href="/lowongan/${v.id}">${v.role}</a></h2>
-              <p>${v.company} &middot; ${v.place}</p>
-              <p class="muted">Ditutup ${v.closes}</p>
-            </div>`,
-        )}`,
-      ),
-    ),
+  const list = render(
+    'Info Kerja',
+    html`${VACANCIES.map(
+      (v) =>
+        html`<div class="card">
+          <h2><a href="/lowongan/${v.id}">${v.role}</a></h2>
+          <p>${v.company} &middot; ${v.place}</p>
+          <p class="muted">Ditutup ${v.closes}</p>
+        </div>`,
+    )}`,
   );
+  // The vacancy list is the home page and the list of /lowongan/<id> pages alike.
+  app.get('/', (c) => c.html(list));
+  app.get('/lowongan', (c) => c.html(list));
   app.get('/lowongan/:id', (c) => {
     const vacancy = VACANCIES.find((v) => v.id === c.req.param('id'));
     if (!vacancy) return c.notFound();
     return c.html(
       render(
         vacancy.role,
-        markerOf(c.req.url),
         html`<div class="card">
           <dl>
             <dt>Perusahaan</dt>
@@ -100,7 +91,6 @@ export function jobsApp(): Hono {
     c.html(
       render(
         'Tips Melamar Kerja',
-        markerOf(c.req.url),
         html`<div class="card">
           <ol>
             <li>Sesuaikan CV dengan posisi yang dilamar.</li>
@@ -115,7 +105,6 @@ export function jobsApp(): Hono {
     c.html(
       render(
         'Halaman tidak ditemukan',
-        markerOf(c.req.url),
         html`<div class="card"><p>Lowongan atau halaman ini tidak tersedia.</p></div>`,
       ),
       404,

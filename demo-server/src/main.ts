@@ -46,13 +46,18 @@ async function main(): Promise<number> {
     );
   }
 
+  // Ctrl-C reaches both this server and `npm start`, which passes it on: a
+  // second signal while closing must not end the process before the ports close.
   await new Promise<void>((resolve) => {
+    let stopping = false;
     const stop = (signal: NodeJS.Signals) => {
+      if (stopping) return;
+      stopping = true;
       console.log(`${signal}: stopping.`);
       resolve();
     };
-    process.once('SIGINT', stop);
-    process.once('SIGTERM', stop);
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
   });
   await server.close();
   return 0;

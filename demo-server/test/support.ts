@@ -196,3 +196,12 @@ export function rawPost(
 /** The viewport line every page carries, in either HTML spelling of an empty element. */
 export const VIEWPORT =
   /<meta name="viewport" content="width=device-width, initial-scale=1"\s*\/?>/;
+
+/** The words a reader sees on a page: no style sheet, no tags, no attributes. */
+export function visibleText(page: string): string {
+  return page
+    .replace(/<style[\s\S]*?<\/style>/g, ' ')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
