@@ -87,7 +87,7 @@ describe('the public campus menu', () => {
       expect(src).toBe(address);
       await expect.poll(() => frame.locator('body').innerText()).not.toBe('');
       if (label === 'Kalender Akademik') {
-        expect(await frame.locator('body').innerText()).toContain('99');
+        expect(await frame.locator('h1').innerText()).toBe('Kalender Akademik');
         await screenshot(page, 'campus-kalender');
       }
       if (label === 'Info Kerja') await screenshot(page, 'campus-infokerja');
@@ -109,7 +109,7 @@ describe('the public campus menu', () => {
     await page.getByRole('button', { name: 'Coba Lagi' }).click();
     await expect.poll(() => failed.isVisible()).toBe(false);
     const { frame } = await pageFrame(page);
-    await expect.poll(() => frame.locator('body').innerText()).toContain('18');
+    await expect.poll(() => frame.locator('h1').innerText()).toBe('Sambutan Rektor');
     await context.close();
   });
 

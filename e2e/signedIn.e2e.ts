@@ -239,6 +239,21 @@ describe('academic pages', () => {
     ['Profil', 'profil_mobile.php?blaem_blaem='],
   ];
 
+  it('shows the profile page whole on a narrow phone, nothing cut off at the right', async () => {
+    const { page, context } = await openApp(browser(), { viewport: { width: 360, height: 740 } });
+    await signIn(page, 'mahasiswa');
+    await tile(page, 'Profil').click();
+    const { frame } = await pageFrame(page);
+    await expect.poll(() => frame.locator('body').innerText()).toContain('@');
+    const widths = await frame.evaluate(() => ({
+      scroll: document.documentElement.scrollWidth,
+      view: window.innerWidth,
+    }));
+    expect(widths.scroll).toBeLessThanOrEqual(widths.view);
+    await screenshot(page, 'page-profil-360');
+    await context.close();
+  });
+
   it("shows a student the server's own pages, fees included", async () => {
     const student = account('mahasiswa');
     const { page, context } = await openApp(browser());
