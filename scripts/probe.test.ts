@@ -1,5 +1,8 @@
 // The server check, run against the stand-in server: clean for every role,
 // then with faults planned for one endpoint at a time.
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { DEMO_ACCOUNTS, type Role } from '../demo-server/src/accounts';
@@ -371,4 +374,29 @@ describe('bad arguments', () => {
     expect(run.output).not.toContain(password);
     expect(sent).toBe(0);
   });
+});
+
+describe('npm run probe as a program', () => {
+  // The server runs in this process, so the program must run beside it, not block it.
+  const runProgram = (args: string[]) =>
+    new Promise<{ code: number | null; stdout: string }>((resolve) => {
+      const tsx = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
+      execFile(
+        tsx,
+        [path.join(__dirname, 'probe.ts'), ...args],
+        { env: { ...process.env, ...ENV }, timeout: 60_000 },
+        (error, stdout) => resolve({ code: error ? (error.code as number) : 0, stdout }),
+      );
+    });
+
+  it('exits 0 on a clean run, 1 when a check fails, 2 on bad arguments', async () => {
+    const clean = await runProgram(argsOf('Admin'));
+    expect(clean.stdout).toMatch(/All \d+ checks held\./);
+    expect(clean.code).toBe(0);
+
+    await postHook(server.url, 'faults', { path: 'online_user.php', mode: 'wrongshape', count: 1 });
+    expect((await runProgram(argsOf('Admin'))).code).toBe(1);
+
+    expect((await runProgram(['--server', 'http://siakad.example.ac.id/'])).code).toBe(2);
+  }, 90_000);
 });
