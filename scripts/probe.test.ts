@@ -32,7 +32,7 @@ const ENV = { SIAKAD_LIST_CODE: LIST_CODE, SIAKAD_DIRECT_CODE: DIRECT_CODE };
 
 type Run = { code: number; output: string; lines: string[]; keys: string[] };
 
-/** Runs the probe in-process, noting every session key the server issues on the way. */
+/** Runs the probe in-process, noting every session key the server hands out on the way. */
 async function probe(args: string[], fetchFn: typeof fetch = globalThis.fetch): Promise<Run> {
   const lines: string[] = [];
   const keys: string[] = [];

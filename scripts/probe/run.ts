@@ -233,7 +233,7 @@ async function readAsRole(probe: Probe, options: ProbeOptions, key: string): Pro
         );
       const problems = checkProfileRecord(json, fields);
       if (record.username === null) {
-        problems.unshift('username is null: the server refused the key it had just issued');
+        problems.unshift('username is null: the server refused the key it had just handed out');
       }
       if (!ROLES.includes(record.posisi_1)) {
         problems.push(
