@@ -533,3 +533,48 @@ describe('requests sent and forgotten', () => {
     expect(() => call(makeClient(fetch))).not.toThrow();
   });
 });
+
+describe('the answer observer', () => {
+  const wallBody = '{"pesan":"Data tidak tersedia","data":[]}';
+  const answers = (sent: Sent) =>
+    sent.url.includes('WallMobile')
+      ? new Response(wallBody, { status: 203 })
+      : sent.url.includes('online_user')
+        ? new Response('<html></html>')
+        : new Response('{"username":7}', { status: 500 });
+
+  async function readAll(observeAnswer?: (answer: unknown) => void) {
+    const { fetch, sent } = recordingFetch(answers);
+    const client = createServerClient({
+      baseUrl: BASE,
+      listCode: LIST_CODE,
+      directCode: DIRECT_CODE,
+      log: recordingLog().log,
+      fetch,
+      observeAnswer,
+    });
+    const results = [await client.wall(KEY), await client.onlineAdmins(), await client.profil(KEY)];
+    const wire = await Promise.all(
+      sent.map(async ({ url, request }) => [url, request.method, await request.text()]),
+    );
+    return { results, wire };
+  }
+
+  it('is handed each JSON answer as it came, with its address and status', async () => {
+    const seen: unknown[] = [];
+    await readAll((answer) => seen.push(answer));
+    expect(seen).toStrictEqual([
+      { url: `${BASE}WallMobile.php?blaem_blaem=${KEY}`, status: 203, json: JSON.parse(wallBody) },
+      { url: `${BASE}token_mobile.php`, status: 500, json: { username: 7 } },
+    ]);
+  });
+
+  it('changes neither the requests nor the results, even when it throws', async () => {
+    const without = await readAll();
+    const throwing = await readAll(() => {
+      throw new Error('observer broke');
+    });
+    expect(throwing).toStrictEqual(without);
+    expect(without.results[0]).toStrictEqual({ ok: true, value: [] });
+  });
+});

@@ -42,6 +42,9 @@ export type ServerFailure =
 
 export type ServerResult<T> = Result<T, ServerFailure>;
 
+/** An answer body that parsed as JSON, before the records smooth it over. */
+export type RawAnswer = { url: string; status: number; json: unknown };
+
 /**
  * A picked picture. Phones hand over a local file address, which React
  * Native's FormData sends as a file part; the web hands over the bytes.
@@ -57,6 +60,11 @@ export type ServerClientOptions = {
   directCode: string;
   log: Log;
   fetch?: typeof fetch;
+  /**
+   * Told of every answer that parses as JSON, exactly as it came, for a
+   * caller that must judge the answer's shape itself; the app passes none.
+   */
+  observeAnswer?: (answer: RawAnswer) => void;
 };
 
 export type ServerClient = {
@@ -98,7 +106,7 @@ function describe(cause: unknown): string {
 }
 
 export function createServerClient(options: ServerClientOptions): ServerClient {
-  const { baseUrl, listCode, directCode, log } = options;
+  const { baseUrl, listCode, directCode, log, observeAnswer } = options;
   // Looked up at call time, so a fetch installed after start-up is the one used.
   const fetchFn: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
 
@@ -120,23 +128,30 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
     }
   }
 
-  async function readJson(response: Response): Promise<ServerResult<unknown>> {
+  async function readJson(url: string, response: Response): Promise<ServerResult<unknown>> {
     let body: string;
     try {
       body = await response.text();
     } catch (cause) {
       return err({ kind: 'network', message: describe(cause) });
     }
+    let json: unknown;
     try {
-      return ok(JSON.parse(body) as unknown);
+      json = JSON.parse(body) as unknown;
     } catch {
       return err({ kind: 'not-json', status: response.status });
     }
+    try {
+      observeAnswer?.({ url, status: response.status, json });
+    } catch {
+      // An observer that fails changes nothing for the caller.
+    }
+    return ok(json);
   }
 
   async function post(url: string, init: () => RequestInit): Promise<ServerResult<unknown>> {
     const sent = await send(url, init);
-    return sent.ok ? readJson(sent.value) : sent;
+    return sent.ok ? readJson(url, sent.value) : sent;
   }
 
   async function postAction<T>(
@@ -169,7 +184,7 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
     if (!sent.ok) return sent;
     const { status } = sent.value;
     if (status < 200 || status > 299) return err({ kind: 'status', status });
-    const answer = await readJson(sent.value);
+    const answer = await readJson(url, sent.value);
     return answer.ok ? ok(toItems(answer.value)) : answer;
   }
 

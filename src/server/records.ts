@@ -94,68 +94,213 @@ export function identifier(value: unknown): Identifier | undefined {
   return undefined;
 }
 
-const text = (source: JsonObject, name: string): string => displayText(field(source, name));
-const id = (source: JsonObject, name: string): Identifier | undefined =>
-  identifier(field(source, name));
+// Each record is read through one table of its fields, so the converters
+// below and the shape checks after them can never disagree about a field.
+// A `text` is shown; an `identifier` goes back to the server; `textOrNull`
+// is a text whose null means something (the profile's `username`).
+type FieldKind = 'text' | 'identifier' | 'textOrNull';
+type FieldTable = Record<string, FieldKind>;
+
+type ReadAs<K extends FieldKind> = K extends 'text'
+  ? string
+  : K extends 'identifier'
+    ? Identifier | undefined
+    : string | null | undefined;
+type Fields<T extends FieldTable> = { -readonly [K in keyof T]: ReadAs<T[K]> };
+
+export const LOGIN_ANSWER_FIELDS = {
+  pesan: 'text',
+  kunci: 'identifier',
+} as const satisfies Record<keyof LoginAnswer, FieldKind>;
+
+export const PROFILE_RECORD_FIELDS = {
+  username: 'textOrNull',
+  nama: 'text',
+  posisi_1: 'text',
+  posisi_2: 'text',
+  userid: 'identifier',
+  fakultas: 'text',
+  prodi: 'text',
+  foto_profil: 'text',
+} as const satisfies Record<keyof ProfileRecord, FieldKind>;
+
+export const MESSAGE_ANSWER_FIELDS = {
+  pesan: 'text',
+} as const satisfies Record<keyof MessageAnswer, FieldKind>;
+
+export const WALL_ITEM_FIELDS = {
+  nama: 'text',
+  foto_profil: 'text',
+  message: 'text',
+  waktu: 'text',
+  pengirim: 'identifier',
+  userid: 'identifier',
+  created: 'identifier',
+} as const satisfies Record<keyof WallItem, FieldKind>;
+
+export const ONLINE_USER_ITEM_FIELDS = {
+  userid: 'identifier',
+  username: 'text',
+  nama: 'text',
+  ket: 'text',
+  foto_profil: 'text',
+} as const satisfies Record<keyof OnlineUserItem, FieldKind>;
+
+export const DIRECT_MESSAGE_ITEM_FIELDS = {
+  id: 'identifier',
+  message: 'text',
+  waktu: 'text',
+} as const satisfies Record<keyof DirectMessageItem, FieldKind>;
+
+function readField(kind: FieldKind, value: unknown): string | Identifier | undefined {
+  switch (kind) {
+    case 'text':
+      return displayText(value);
+    case 'identifier':
+      return identifier(value);
+    case 'textOrNull':
+      return value === null ? null : value === undefined ? undefined : displayText(value);
+  }
+}
+
+function readFields<T extends FieldTable>(source: JsonObject, table: T): Fields<T> {
+  const out: Record<string, unknown> = {};
+  for (const [name, kind] of Object.entries(table))
+    out[name] = readField(kind, field(source, name));
+  return out as Fields<T>;
+}
 
 // An answer that is valid JSON but not an object reads as an object with no
 // fields: the caller still goes on, as it does for any JSON answer.
 const asObject = (json: unknown): JsonObject => (isObject(json) ? json : {});
 
-export function toLoginAnswer(json: unknown): LoginAnswer {
-  const source = asObject(json);
-  return { pesan: text(source, 'pesan'), kunci: id(source, 'kunci') };
-}
+export const toLoginAnswer = (json: unknown): LoginAnswer =>
+  readFields(asObject(json), LOGIN_ANSWER_FIELDS);
 
-export function toProfileRecord(json: unknown): ProfileRecord {
-  const source = asObject(json);
-  const username = field(source, 'username');
-  return {
-    username: username === null ? null : username === undefined ? undefined : displayText(username),
-    nama: text(source, 'nama'),
-    posisi_1: text(source, 'posisi_1'),
-    posisi_2: text(source, 'posisi_2'),
-    userid: id(source, 'userid'),
-    fakultas: text(source, 'fakultas'),
-    prodi: text(source, 'prodi'),
-    foto_profil: text(source, 'foto_profil'),
-  };
-}
+export const toProfileRecord = (json: unknown): ProfileRecord =>
+  readFields(asObject(json), PROFILE_RECORD_FIELDS);
 
-export function toMessageAnswer(json: unknown): MessageAnswer {
-  return { pesan: text(asObject(json), 'pesan') };
-}
+export const toMessageAnswer = (json: unknown): MessageAnswer =>
+  readFields(asObject(json), MESSAGE_ANSWER_FIELDS);
 
 // A list answer that is not an array is an empty list; elements that are not
 // objects are left out.
-function toList<T>(json: unknown, toItem: (source: JsonObject) => T): T[] {
+function toList<T extends FieldTable>(json: unknown, table: T): Fields<T>[] {
   if (!Array.isArray(json)) return [];
-  return json.filter(isObject).map(toItem);
+  return json.filter(isObject).map((source) => readFields(source, table));
 }
 
-export const toWallItems = (json: unknown): WallItem[] =>
-  toList(json, (source) => ({
-    nama: text(source, 'nama'),
-    foto_profil: text(source, 'foto_profil'),
-    message: text(source, 'message'),
-    waktu: text(source, 'waktu'),
-    pengirim: id(source, 'pengirim'),
-    userid: id(source, 'userid'),
-    created: id(source, 'created'),
-  }));
+export const toWallItems = (json: unknown): WallItem[] => toList(json, WALL_ITEM_FIELDS);
 
 export const toOnlineUserItems = (json: unknown): OnlineUserItem[] =>
-  toList(json, (source) => ({
-    userid: id(source, 'userid'),
-    username: text(source, 'username'),
-    nama: text(source, 'nama'),
-    ket: text(source, 'ket'),
-    foto_profil: text(source, 'foto_profil'),
-  }));
+  toList(json, ONLINE_USER_ITEM_FIELDS);
 
 export const toDirectMessageItems = (json: unknown): DirectMessageItem[] =>
-  toList(json, (source) => ({
-    id: id(source, 'id'),
-    message: text(source, 'message'),
-    waktu: text(source, 'waktu'),
-  }));
+  toList(json, DIRECT_MESSAGE_ITEM_FIELDS);
+
+// The shape checks: what the converters above smoothed over, told in words,
+// for a caller that must know whether an answer had the shape at all (a
+// server check before deploying, say). Each returns no problem for an answer
+// the converters read without loss. `fields` narrows the check to the fields
+// that one reader uses; by default every field of the record counts.
+
+/** The kind of a JSON value, in words. */
+export function jsonKind(value: unknown): string {
+  if (value === undefined) return 'missing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object') return 'an object';
+  if (typeof value === 'string') return 'a text';
+  if (typeof value === 'number') return 'a number';
+  if (typeof value === 'boolean') return 'a boolean';
+  return typeof value;
+}
+
+// Identifiers hold when they can name something in an address or a body:
+// the converter keeps null and booleans too, but they name nobody.
+function fieldProblem(name: string, kind: FieldKind, value: unknown): string | null {
+  if (value === undefined) return `${name} is missing`;
+  if (kind === 'identifier') {
+    return typeof value === 'string' || typeof value === 'number'
+      ? null
+      : `${name} is ${jsonKind(value)}, not an id`;
+  }
+  if (typeof value === 'string' || (kind === 'textOrNull' && value === null)) return null;
+  return `${name} is ${jsonKind(value)}, not a text`;
+}
+
+function recordProblems<T extends FieldTable>(
+  source: JsonObject,
+  table: T,
+  fields: readonly (keyof T & string)[],
+): string[] {
+  const problems: string[] = [];
+  for (const name of fields) {
+    const problem = fieldProblem(name, table[name] as FieldKind, field(source, name));
+    if (problem !== null) problems.push(problem);
+  }
+  return problems;
+}
+
+function checkRecord<T extends FieldTable>(
+  json: unknown,
+  table: T,
+  fields: readonly (keyof T & string)[],
+): string[] {
+  if (!isObject(json)) return [`the answer is ${jsonKind(json)}, not a record`];
+  return recordProblems(json, table, fields);
+}
+
+function checkList<T extends FieldTable>(
+  json: unknown,
+  table: T,
+  fields: readonly (keyof T & string)[],
+): string[] {
+  if (!Array.isArray(json)) return [`the answer is ${jsonKind(json)}, not a list`];
+  const problems: string[] = [];
+  json.forEach((element: unknown, index) => {
+    const where = `item ${index + 1}`;
+    if (!isObject(element)) {
+      problems.push(`${where} is ${jsonKind(element)}, not a record`);
+      return;
+    }
+    for (const problem of recordProblems(element, table, fields)) {
+      problems.push(`${where}: ${problem}`);
+    }
+  });
+  return problems;
+}
+
+const allFields = <T extends FieldTable>(table: T) => Object.keys(table) as (keyof T & string)[];
+
+type FieldsOf<T extends FieldTable> = readonly (keyof T & string)[];
+
+export const checkLoginAnswer = (
+  json: unknown,
+  fields: FieldsOf<typeof LOGIN_ANSWER_FIELDS> = allFields(LOGIN_ANSWER_FIELDS),
+): string[] => checkRecord(json, LOGIN_ANSWER_FIELDS, fields);
+
+export const checkProfileRecord = (
+  json: unknown,
+  fields: FieldsOf<typeof PROFILE_RECORD_FIELDS> = allFields(PROFILE_RECORD_FIELDS),
+): string[] => checkRecord(json, PROFILE_RECORD_FIELDS, fields);
+
+export const checkMessageAnswer = (
+  json: unknown,
+  fields: FieldsOf<typeof MESSAGE_ANSWER_FIELDS> = allFields(MESSAGE_ANSWER_FIELDS),
+): string[] => checkRecord(json, MESSAGE_ANSWER_FIELDS, fields);
+
+export const checkWallItems = (
+  json: unknown,
+  fields: FieldsOf<typeof WALL_ITEM_FIELDS> = allFields(WALL_ITEM_FIELDS),
+): string[] => checkList(json, WALL_ITEM_FIELDS, fields);
+
+export const checkOnlineUserItems = (
+  json: unknown,
+  fields: FieldsOf<typeof ONLINE_USER_ITEM_FIELDS> = allFields(ONLINE_USER_ITEM_FIELDS),
+): string[] => checkList(json, ONLINE_USER_ITEM_FIELDS, fields);
+
+export const checkDirectMessageItems = (
+  json: unknown,
+  fields: FieldsOf<typeof DIRECT_MESSAGE_ITEM_FIELDS> = allFields(DIRECT_MESSAGE_ITEM_FIELDS),
+): string[] => checkList(json, DIRECT_MESSAGE_ITEM_FIELDS, fields);

@@ -1,0 +1,135 @@
+// The probe's command line. The server address and the two access codes go
+// through the build's own settings rules, so the probe accepts exactly the
+// servers and codes a build would accept.
+
+import { parseArgs } from 'node:util';
+
+import { err, ok, type Result } from '../../src/shared/result';
+import { readSettings } from '../../src/shared/settingsRules';
+
+export type ProbeOptions = {
+  serverUrl: string;
+  listCode: string;
+  directCode: string;
+  /** Where each code came from, for the header: a flag, the build's variable, or the default. */
+  codeSources: { list: string; direct: string };
+  username: string;
+  password: string;
+  threadUser: string | undefined;
+  timeoutMs: number;
+};
+
+export type ParsedArgs = { help: true } | { help: false; options: ProbeOptions };
+
+export const USAGE = `Usage: npm run probe -- --server https://siakad.example.ac.id/ --user U --password P [options]
+
+Signs in, makes every read the account's role makes in the app, checks each
+answer against the shapes the app reads, and signs out. It writes nothing.
+
+  --server URL         the academic server's base address (https://, ending in "/";
+                       http:// only for localhost, 127.0.0.1, [::1] or 10.0.2.2)
+  --user NAME          an account on that server
+  --password TEXT      its password
+  --thread-user ID     whose direct message thread to read (default: a user
+                       found in the online lists or on the wall)
+  --list-code CODE     list access code (default: SIAKAD_LIST_CODE, as the build)
+  --direct-code CODE   direct-message access code (default: SIAKAD_DIRECT_CODE)
+  --timeout SECONDS    give up on an answer after this long (default 20)
+  --help               this text
+
+Exit code: 0 when every check held, 1 when one did not, 2 on bad arguments.`;
+
+const DEFAULT_TIMEOUT_SECONDS = 20;
+
+function codeSource(flag: string | undefined, variable: string, env: Env): string {
+  if (flag !== undefined) return `--${variable === 'SIAKAD_LIST_CODE' ? 'list' : 'direct'}-code`;
+  return env[variable] ? variable : 'the stand-in default';
+}
+
+type Env = Record<string, string | undefined>;
+
+export function parseProbeArgs(argv: readonly string[], env: Env): Result<ParsedArgs, string> {
+  let values: Record<string, string | boolean | undefined>;
+  try {
+    values = parseArgs({
+      args: [...argv],
+      strict: true,
+      allowPositionals: false,
+      options: {
+        server: { type: 'string' },
+        user: { type: 'string' },
+        password: { type: 'string' },
+        'thread-user': { type: 'string' },
+        'list-code': { type: 'string' },
+        'direct-code': { type: 'string' },
+        timeout: { type: 'string' },
+        help: { type: 'boolean' },
+      },
+    }).values;
+  } catch (cause) {
+    return err(cause instanceof Error ? cause.message : String(cause));
+  }
+  if (values.help === true) return ok({ help: true });
+
+  const text = (name: string): string | undefined => {
+    const value = values[name];
+    return typeof value === 'string' ? value : undefined;
+  };
+  const server = text('server');
+  const username = text('user');
+  const password = text('password');
+  for (const [name, value] of [
+    ['--server', server],
+    ['--user', username],
+    ['--password', password],
+  ] as const) {
+    if (value === undefined || value === '') return err(`${name} is required`);
+  }
+
+  const listFlag = text('list-code');
+  const directFlag = text('direct-code');
+  const settings = readSettings({
+    ...env,
+    SIAKAD_SERVER_URL: server,
+    ...(listFlag !== undefined && { SIAKAD_LIST_CODE: listFlag }),
+    ...(directFlag !== undefined && { SIAKAD_DIRECT_CODE: directFlag }),
+  });
+  if (!settings.ok) {
+    // The rules name the build's variables; a flag that set one is named too.
+    return err(
+      settings.error
+        .replace(/^SIAKAD_SERVER_URL\b/, '--server')
+        .replace(/^SIAKAD_LIST_CODE\b/, listFlag !== undefined ? '--list-code' : 'SIAKAD_LIST_CODE')
+        .replace(
+          /^SIAKAD_DIRECT_CODE\b/,
+          directFlag !== undefined ? '--direct-code' : 'SIAKAD_DIRECT_CODE',
+        ),
+    );
+  }
+
+  const timeoutText = text('timeout');
+  const timeoutSeconds = timeoutText === undefined ? DEFAULT_TIMEOUT_SECONDS : Number(timeoutText);
+  if (!Number.isFinite(timeoutSeconds) || timeoutSeconds <= 0) {
+    return err(`--timeout must be a number of seconds above 0; got "${timeoutText}"`);
+  }
+
+  const threadUser = text('thread-user');
+  if (threadUser === '') return err('--thread-user must not be empty');
+
+  return ok({
+    help: false,
+    options: {
+      serverUrl: settings.value.serverUrl,
+      listCode: settings.value.listCode,
+      directCode: settings.value.directCode,
+      codeSources: {
+        list: codeSource(listFlag, 'SIAKAD_LIST_CODE', env),
+        direct: codeSource(directFlag, 'SIAKAD_DIRECT_CODE', env),
+      },
+      username: username as string,
+      password: password as string,
+      threadUser,
+      timeoutMs: Math.round(timeoutSeconds * 1000),
+    },
+  });
+}
