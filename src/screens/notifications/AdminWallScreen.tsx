@@ -22,6 +22,7 @@ export function adminWallScreen(route: AdminWallRoute) {
       (context) => new AdminWallModel(context, route),
     );
     const onPhoto = useCallback((name: string) => model.DisplayFoto(name), [model]);
+    const onEndReached = useCallback(() => model.handleLoadMore(), [model]);
     const buttons = useCallback(
       (item: WallItem, index: number) => {
         const shown = model.buttonsOf(index);
@@ -77,7 +78,7 @@ export function adminWallScreen(route: AdminWallRoute) {
             onRetry={() => model.readAgain()}
             onPhoto={onPhoto}
             buttons={buttons}
-            onEndReached={() => model.handleLoadMore()}
+            onEndReached={onEndReached}
             onEndReachedThreshold={END_THRESHOLD}
           />
         </View>
