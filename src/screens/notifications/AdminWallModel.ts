@@ -1,7 +1,7 @@
 import type { Identifier } from '../../server/records';
 import { Model } from '../../ui/model';
 import type { ScreenContext } from '../../ui/useScreenModel';
-import { entryButtons, type AdminWallRoute, type EntryButton } from './adminWalls';
+import type { AdminWallRoute } from './adminWalls';
 import { DELETE_QUESTION, EMPTY_PROMPT, type WallState } from './posting';
 
 type AdminWallState = WallState & {
@@ -60,11 +60,6 @@ export class AdminWallModel extends Model<AdminWallState> {
 
   drawsBusyIndicator(): boolean {
     return this.state.loading && this.state.page === 1;
-  }
-
-  buttonsOf(index: number): readonly EntryButton[] {
-    const item = this.state.dataSource[index];
-    return item === undefined ? [] : entryButtons(this.route, item);
   }
 
   setIsiInformasi(text: string): void {

@@ -7,7 +7,7 @@ import { PostingBox } from '../../ui/PostingBox';
 import { styles } from '../../ui/styles';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { BALAS_COLOR, HAPUS_COLOR, RightButtons, SmallButton } from '../../ui/WallCard';
-import type { AdminWallRoute } from './adminWalls';
+import { entryButtons, type AdminWallRoute } from './adminWalls';
 import { AdminWallModel } from './AdminWallModel';
 import { WallList } from './WallList';
 import { screen, WALL_PLACEHOLDER } from './WallScreen';
@@ -24,8 +24,8 @@ export function adminWallScreen(route: AdminWallRoute) {
     const onPhoto = useCallback((name: string) => model.DisplayFoto(name), [model]);
     const onEndReached = useCallback(() => model.handleLoadMore(), [model]);
     const buttons = useCallback(
-      (item: WallItem, index: number) => {
-        const shown = model.buttonsOf(index);
+      (item: WallItem) => {
+        const shown = entryButtons(route, item);
         if (shown.length === 0) return null;
         return (
           <RightButtons>
