@@ -5,6 +5,7 @@ import type { Db } from './db';
 import { parseFault, type FaultBook } from './faults';
 import type { RequestLog } from './requestLog';
 import { userByUsername } from './users';
+import { clearFiller, fillWall } from './wall';
 
 /** Hooks answer only callers on this machine's loopback interface. */
 export function isLoopback(address: string | undefined): boolean {
@@ -43,6 +44,17 @@ export function hooksApp({ db, log, faults }: HookDeps): Hono {
     faults.clear();
     return c.json({ cleared });
   });
+
+  app.post('/wall/fill', async (c) => {
+    const body = await jsonBody(c.req.raw);
+    const count =
+      typeof body === 'object' && body !== null ? (body as { count?: unknown }).count : null;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 10_000) {
+      return c.json({ error: 'count must be a whole number from 1 to 10000' }, 400);
+    }
+    return c.json({ added: fillWall(db, count) });
+  });
+  app.delete('/wall/fill', (c) => c.json({ removed: clearFiller(db) }));
 
   app.post('/sessions/end', async (c) => {
     const body = await jsonBody(c.req.raw);

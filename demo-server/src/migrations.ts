@@ -144,6 +144,14 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 4,
+    name: 'wall entries with numeric identifiers, and bulk filler entries',
+    sql: `
+      ALTER TABLE wall_items ADD COLUMN numeric_ids INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE wall_items ADD COLUMN filler INTEGER NOT NULL DEFAULT 0;
+    `,
+  },
 ];
 
 function appliedVersions(db: Database): Set<number> {

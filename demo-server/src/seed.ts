@@ -120,8 +120,8 @@ function seedAcademic(db: Database, userIds: Map<string, number>): void {
 
 function seedMessages(db: Database, userIds: Map<string, number>, now: number): void {
   const wall = db.prepare(
-    `INSERT INTO wall_items (created, poster_id, sender_name, sender_photo, message)
-     VALUES (?, ?, ?, ?, ?)`,
+    `INSERT INTO wall_items (created, poster_id, sender_name, sender_photo, message, numeric_ids)
+     VALUES (?, ?, ?, ?, ?, ?)`,
   );
   for (const item of WALL_SEED) {
     const posterId = item.poster === null ? null : (userIds.get(item.poster) ?? null);
@@ -132,6 +132,7 @@ function seedMessages(db: Database, userIds: Map<string, number>, now: number): 
       system ? INSTITUTION_SENDER.nama : '',
       system ? INSTITUTION_SENDER.foto : '',
       item.message,
+      item.numericIds === true ? 1 : 0,
     );
   }
   const direct = db.prepare(

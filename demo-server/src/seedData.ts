@@ -604,9 +604,53 @@ export function feesOf(student: Student, index: number): Fee[] {
   return fees;
 }
 
-export type WallSeed = { poster: string | null; hoursAgo: number; message: string };
+export type WallSeed = {
+  poster: string | null;
+  hoursAgo: number;
+  message: string;
+  /** Served with `pengirim`, `userid` and `created` as JSON numbers, as some servers do. */
+  numericIds?: boolean;
+};
 
 export const WALL_SEED: readonly WallSeed[] = [
+  {
+    poster: null,
+    hoursAgo: 240,
+    message:
+      'Libur akhir semester ganjil berlangsung dua pekan. Perkuliahan semester genap dimulai Senin depan.',
+  },
+  {
+    poster: null,
+    hoursAgo: 168,
+    message:
+      'Batas akhir pembayaran UKT semester genap adalah tanggal 28. Mahasiswa yang belum membayar tidak dapat mengisi KRS.',
+  },
+  {
+    poster: 'admin',
+    hoursAgo: 96,
+    message: 'Pendaftaran wisuda periode II dibuka sampai akhir bulan di loket BAAK.',
+  },
+  {
+    poster: '2021120003',
+    hoursAgo: 40,
+    message: 'Izin bertanya, kapan jadwal yudisium Prodi Sistem Informasi diumumkan?',
+    numericIds: true,
+  },
+  {
+    poster: 'adminprodi',
+    hoursAgo: 10,
+    message: 'Batas pengisian KRS Prodi Teknik Informatika diperpanjang sampai hari Jumat.',
+  },
+  {
+    poster: '2021110001',
+    hoursAgo: 8,
+    message: 'Terima kasih atas informasi perpanjangan KRS.',
+  },
+  {
+    poster: null,
+    hoursAgo: 2,
+    message: 'Layanan BAAK tutup sementara pada hari Sabtu karena pemeliharaan sistem.',
+  },
   {
     poster: null,
     hoursAgo: 120,

@@ -6,6 +6,9 @@ import { photoViewerScreen } from '../screens/account/PhotoViewerScreen';
 import { AboutScreen } from '../screens/campus/AboutScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
+import { adminWallScreen } from '../screens/notifications/AdminWallScreen';
+import { PostDirectScreen } from '../screens/notifications/PostDirectScreen';
+import { WallScreen } from '../screens/notifications/WallScreen';
 import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 import { PublicMenuScreen } from '../screens/shell/PublicMenuScreen';
 import type { RouteName } from '../ui/routes';
@@ -19,13 +22,13 @@ export const SCREENS: Readonly<Record<RouteName, ComponentType<object>>> = {
   Public: PublicMenuScreen,
   UploadFoto: PlaceholderScreen,
   About: AboutScreen,
-  Pengumuman: PlaceholderScreen,
-  PengumumanAdmin: PlaceholderScreen,
-  PengumumanAdminKedua: PlaceholderScreen,
+  Pengumuman: WallScreen,
+  PengumumanAdmin: adminWallScreen('PengumumanAdmin'),
+  PengumumanAdminKedua: adminWallScreen('PengumumanAdminKedua'),
   OnlineUser: PlaceholderScreen,
   OnlineMahasiswa: PlaceholderScreen,
   OnlineUserNonAdmin: PlaceholderScreen,
-  PostDirect: PlaceholderScreen,
+  PostDirect: PostDirectScreen,
   BiayaKuliah: academicChoiceScreen('BiayaKuliah'),
   IsiKrs: pageScreen('IsiKrs'),
   Nilai: pageScreen('Nilai'),

@@ -1,0 +1,42 @@
+import type { WallItem } from '../../server/records';
+
+export type AdminWallRoute = 'PengumumanAdmin' | 'PengumumanAdminKedua';
+
+/** Who sent an entry, as far as the buttons care. */
+export type SenderKind = 'none' | 'self' | 'other';
+
+export type EntryButton = 'Balas' | 'Hapus';
+
+export type AdminWallConfig = {
+  /** The buttons of an entry, from left to right. */
+  buttons: Readonly<Record<SenderKind, readonly EntryButton[]>>;
+};
+
+/**
+ * The two administrators' walls differ only here; the stack after a post or
+ * delete is [`Third`, the wall's own route] on both.
+ */
+export const ADMIN_WALLS: Readonly<Record<AdminWallRoute, AdminWallConfig>> = {
+  PengumumanAdmin: { buttons: { none: ['Hapus'], self: ['Hapus'], other: ['Balas', 'Hapus'] } },
+  PengumumanAdminKedua: { buttons: { none: [], self: ['Hapus'], other: ['Balas'] } },
+};
+
+/**
+ * The empty text first, then exact equality with `userid`: same value and same
+ * JSON kind, so the number 7 and the text "7" are different users. An entry
+ * whose `pengirim` is missing altogether has nobody to answer, like a notice.
+ */
+export function senderKind(item: Pick<WallItem, 'pengirim' | 'userid'>): SenderKind {
+  if (item.pengirim === '' || item.pengirim === undefined) return 'none';
+  if (item.pengirim === item.userid) return 'self';
+  return 'other';
+}
+
+/** The entry's buttons; "Hapus" needs a `created` to name the entry by. */
+export function entryButtons(
+  route: AdminWallRoute,
+  item: Pick<WallItem, 'pengirim' | 'userid' | 'created'>,
+): readonly EntryButton[] {
+  const buttons = ADMIN_WALLS[route].buttons[senderKind(item)];
+  return item.created === undefined ? buttons.filter((b) => b !== 'Hapus') : buttons;
+}
