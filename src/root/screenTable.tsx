@@ -6,6 +6,7 @@ import { photoViewerScreen } from '../screens/account/PhotoViewerScreen';
 import { AboutScreen } from '../screens/campus/AboutScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
+import { onlineListScreen } from '../screens/presence/OnlineListScreen';
 import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 import { PublicMenuScreen } from '../screens/shell/PublicMenuScreen';
 import type { RouteName } from '../ui/routes';
@@ -22,9 +23,9 @@ export const SCREENS: Readonly<Record<RouteName, ComponentType<object>>> = {
   Pengumuman: PlaceholderScreen,
   PengumumanAdmin: PlaceholderScreen,
   PengumumanAdminKedua: PlaceholderScreen,
-  OnlineUser: PlaceholderScreen,
-  OnlineMahasiswa: PlaceholderScreen,
-  OnlineUserNonAdmin: PlaceholderScreen,
+  OnlineUser: onlineListScreen('OnlineUser'),
+  OnlineMahasiswa: onlineListScreen('OnlineMahasiswa'),
+  OnlineUserNonAdmin: onlineListScreen('OnlineUserNonAdmin'),
   PostDirect: PlaceholderScreen,
   BiayaKuliah: academicChoiceScreen('BiayaKuliah'),
   IsiKrs: pageScreen('IsiKrs'),
