@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { academicChoiceScreen } from '../screens/academic/AcademicChoiceScreen';
 import { pageScreen } from '../screens/pages/PageScreen';
 import { photoViewerScreen } from '../screens/account/PhotoViewerScreen';
+import { GantiPasswordScreen } from '../screens/account/GantiPasswordScreen';
 import { AboutScreen } from '../screens/campus/AboutScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
@@ -32,7 +33,7 @@ export const SCREENS: Readonly<Record<RouteName, ComponentType<object>>> = {
   Nilai: pageScreen('Nilai'),
   Jadwal: pageScreen('Jadwal'),
   Profil: pageScreen('Profil'),
-  GantiPassword: PlaceholderScreen,
+  GantiPassword: GantiPasswordScreen,
   KrsDosen: academicChoiceScreen('KrsDosen'),
   JadwalDosen: pageScreen('JadwalDosen'),
   ProfilDosen: pageScreen('ProfilDosen'),
