@@ -1,5 +1,6 @@
 import { createDialogs } from '../platform/dialogService';
 import { createLog } from '../platform/log';
+import { createPicker } from '../platform/pickerService';
 import { createPush } from '../platform/pushService';
 import { createReachability } from '../platform/reachability';
 import { createSerialStore } from '../platform/store';
@@ -28,5 +29,6 @@ export function createServices(): Services {
       log,
     }),
     addresses: createAddresses(settings),
+    picker: createPicker(),
   };
 }

@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 
 import type { Dialogs } from '../platform/dialogs';
 import type { Log } from '../platform/log';
+import type { Picker } from '../platform/picker';
 import type { Push } from '../platform/push';
 import type { Reachability } from '../platform/reachability';
 import type { Addresses } from '../server/addresses';
@@ -21,6 +22,7 @@ export type Services = {
   server: ServerClient;
   addresses: Addresses;
   push: Push;
+  picker: Picker;
 };
 
 export type AppContextValue = { services: Services; stack: StackDriver; models: ScreenModels };
