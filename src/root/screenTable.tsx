@@ -4,6 +4,7 @@ import { academicChoiceScreen } from '../screens/academic/AcademicChoiceScreen';
 import { pageScreen } from '../screens/pages/PageScreen';
 import { photoViewerScreen } from '../screens/account/PhotoViewerScreen';
 import { GantiPasswordScreen } from '../screens/account/GantiPasswordScreen';
+import { UploadFotoScreen } from '../screens/account/UploadFotoScreen';
 import { AboutScreen } from '../screens/campus/AboutScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
@@ -19,7 +20,7 @@ export const SCREENS: Readonly<Record<RouteName, ComponentType<object>>> = {
   Second: LoginScreen,
   Third: HomeScreen,
   Public: PublicMenuScreen,
-  UploadFoto: PlaceholderScreen,
+  UploadFoto: UploadFotoScreen,
   About: AboutScreen,
   Pengumuman: PlaceholderScreen,
   PengumumanAdmin: PlaceholderScreen,
