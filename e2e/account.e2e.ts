@@ -1,8 +1,18 @@
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { dialogText, keyStored, openLogin, pressDialog, typeAndLogin } from './signIn';
-import { isPublicMenu, journeyBrowser, openApp, screenshot, serverUrl, tile } from './support';
+import { avatarPng, PALETTES } from '../demo-server/src/avatars';
+import {
+  backKey,
+  hook,
+  isPublicMenu,
+  journeyBrowser,
+  openApp,
+  screenshot,
+  serverUrl,
+  tile,
+} from './support';
 
 const { browser } = journeyBrowser();
 
@@ -53,6 +63,10 @@ async function notice(page: Page): Promise<string> {
   await expect.poll(() => page.getByRole('alertdialog').isVisible()).toBe(false);
   return text;
 }
+
+afterEach(async () => {
+  await hook('DELETE', 'faults');
+});
 
 describe('the password change', () => {
   it('checks locally, shows the refusal, changes the password and ends the other sessions', async () => {
@@ -113,6 +127,91 @@ describe('the password change', () => {
     expect(await notice(page)).toContain('Password berhasil diubah');
     await page.getByRole('button', { name: 'Kembali', exact: true }).click();
     await expect.poll(() => page.getByTestId('profile-text').isVisible()).toBe(true);
+    await context.close();
+  });
+});
+
+type SeenPart = { name: string; filename: string | null; contentType: string | null; size: number };
+
+const UPLOAD_FAILED = 'Foto gagal diunggah. Tekan Simpan untuk mencoba lagi.';
+
+async function headerPhoto(page: Page): Promise<string> {
+  return (await page.getByTestId('profile-header').locator('img').getAttribute('src')) ?? '';
+}
+
+describe('the photo upload', () => {
+  it('uploads a PNG picked in the file chooser, after one failed try, and the dashboard shows it', async () => {
+    const { page, context } = await openApp(browser());
+    await signInPutri(page, PUTRI.password);
+    await expect.poll(() => headerPhoto(page)).toContain('profil/avatar-2021120003.png');
+    await page.getByRole('button', { name: 'Foto profil' }).click();
+    const preview = page.getByTestId('upload-preview').locator('img');
+    await expect.poll(() => preview.getAttribute('src')).toContain('profil/avatar-2021120003.png');
+    const simpan = page.getByRole('button', { name: 'Simpan', exact: true });
+    expect(await simpan.count()).toBe(0);
+
+    // A picture of another format than the declared one, sent as it is.
+    const png = avatarPng(PALETTES[3]!, 300);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Ganti', exact: true }).click(),
+    ]);
+    await chooser.setFiles({ name: 'foto-baru.png', mimeType: 'image/png', buffer: png });
+    await expect.poll(() => simpan.isVisible()).toBe(true);
+    await expect.poll(() => preview.getAttribute('src')).toMatch(/^blob:/);
+    await screenshot(page, 'upload-picked-390');
+    await page.setViewportSize({ width: 360, height: 740 });
+    await screenshot(page, 'upload-picked-360');
+
+    await hook('POST', 'faults', { path: 'uploadprofile.php', mode: 'html500', count: 1 });
+    await simpan.click();
+    expect(await dialogText(page)).toContain(UPLOAD_FAILED);
+    await pressDialog(page, 'OK');
+    expect(await simpan.isVisible()).toBe(true);
+    expect(await preview.getAttribute('src')).toMatch(/^blob:/);
+    expect(await page.getByTestId('upload-busy').count()).toBe(0);
+
+    // A slow answer: the busy layer stays through the back key.
+    await hook('POST', 'faults', {
+      path: 'uploadprofile.php',
+      mode: 'delay',
+      count: 1,
+      delayMs: 1500,
+    });
+    await hook('POST', 'seen/clear');
+    await simpan.click();
+    await expect.poll(() => page.getByTestId('upload-busy').isVisible()).toBe(true);
+    await screenshot(page, 'upload-busy');
+    await backKey(page);
+    expect(await dialogText(page)).toContain('Modal closed');
+    await pressDialog(page, 'OK');
+    expect(await page.getByTestId('upload-busy').isVisible()).toBe(true);
+
+    await expect.poll(() => page.getByTestId('profile-text').isVisible()).toBe(true);
+    const { seen } = (await hook('GET', 'seen')) as {
+      seen: { path: string; parts?: SeenPart[] }[];
+    };
+    const sent = seen.find((request) => request.path.endsWith('uploadprofile.php'));
+    expect(sent?.parts).toEqual([
+      {
+        name: 'file_nu_rek_diupload',
+        filename: '103',
+        contentType: 'image/jpeg',
+        size: png.length,
+      },
+      { name: 'tokenKunci', filename: null, contentType: null, size: 64 },
+    ]);
+    const stored = (await hook('GET', 'store?username=2021120003')) as { foto_profil: string };
+    expect(stored.foto_profil).toMatch(/\.png$/);
+    await expect.poll(() => headerPhoto(page)).toContain(`profil/${stored.foto_profil}`);
+    const served = await fetch(`${serverUrl()}profil/${stored.foto_profil}`);
+    expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
+    await screenshot(page, 'upload-done-dashboard');
+
+    // A fresh dashboard: nothing lies below it.
+    await backKey(page);
+    await page.waitForTimeout(200);
+    expect(await page.getByTestId('profile-text').isVisible()).toBe(true);
     await context.close();
   });
 });
