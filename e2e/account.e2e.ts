@@ -176,13 +176,18 @@ describe('the photo upload', () => {
       path: 'uploadprofile.php',
       mode: 'delay',
       count: 1,
-      delayMs: 1500,
+      delayMs: 2500,
     });
     await hook('POST', 'seen/clear');
     await simpan.click();
     await expect.poll(() => page.getByTestId('upload-busy').isVisible()).toBe(true);
     await screenshot(page, 'upload-busy');
     await backKey(page);
+    expect(await dialogText(page)).toContain('Modal closed');
+    await pressDialog(page, 'OK');
+    expect(await page.getByTestId('upload-busy').isVisible()).toBe(true);
+    // The browser's Back button is the back key too.
+    await page.goBack();
     expect(await dialogText(page)).toContain('Modal closed');
     await pressDialog(page, 'OK');
     expect(await page.getByTestId('upload-busy').isVisible()).toBe(true);

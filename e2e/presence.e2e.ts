@@ -66,6 +66,10 @@ describe('who is online', () => {
     expect(await own.getByRole('button', { name: 'Force Logout' }).isVisible()).toBe(true);
     expect(await own.getByRole('button', { name: 'Kirim Notifikasi' }).isVisible()).toBe(true);
     await screenshot(page, 'online-user-390');
+    await own.getByRole('button', { name: 'Kirim Notifikasi' }).click();
+    await expect.poll(() => page.getByText('Segera hadir').isVisible()).toBe(true);
+    await backKey(page);
+    await expect.poll(() => item(page, 'Dimas Prasetyo').isVisible()).toBe(true);
 
     await item(page, 'Dimas Prasetyo').getByRole('button', { name: 'Force Logout' }).click();
     expect(await dialogText(page)).toContain('Force Logout berhasil');

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { err, ok } from '../../shared/result';
-import type { OnlineUserItem } from '../../server/records';
+import { toOnlineUserItems, type OnlineUserItem } from '../../server/records';
 import { createNavigator } from '../../ui/navigation';
 import { FakeStack, FakeStore, fakeServices, settle } from '../../testing/fakes';
 import type { OnlineRoute } from './onlineLists';
@@ -106,11 +106,15 @@ describe('the three online lists', () => {
     }
   });
 
-  it('shows the title and no items for an empty answer (a null answer reads as one)', async () => {
-    const { model } = await loaded('OnlineUser', []);
+  it.each([
+    ['[]', []],
+    ['null', null],
+  ])('shows the title and no items, with no message, for an answer of %s', async (_c, json) => {
+    const { model, services } = await loaded('OnlineUser', toOnlineUserItems(json));
     expect(model.state.dataSource).toEqual([]);
     expect(model.showsBusyView()).toBe(false);
     expect(model.showsFailure()).toBe(false);
+    expect(services.dialogs.shown).toEqual([]);
   });
 
   it('gives an empty photo name an empty thumbnail, and opens the viewer with it', async () => {
