@@ -150,6 +150,25 @@ describe('who is online', () => {
     await admin.context.close();
   });
 
+  it('shows only a small busy indicator while the first load runs', async () => {
+    const admin = await signedIn('Admin');
+    const { page, context } = await signedIn('dosen');
+    await hook('POST', 'faults', {
+      path: 'online_user_admin.php',
+      mode: 'delay',
+      count: 1,
+      delayMs: 1500,
+    });
+    await tile(page, 'Kontak Admin').click();
+    await expect.poll(() => page.getByTestId('list-busy').isVisible()).toBe(true);
+    expect(await title(page, 'Admin Online').count()).toBe(0);
+    await screenshot(page, 'online-list-busy');
+    await expect.poll(() => item(page, account('Admin').nama).isVisible()).toBe(true);
+    expect(await page.getByTestId('list-busy').count()).toBe(0);
+    await context.close();
+    await admin.context.close();
+  });
+
   it('a failed list load offers a retry instead of a busy view that never ends', async () => {
     const admin = await signedIn('Admin');
     const { page, context } = await signedIn('mahasiswa');
