@@ -33,7 +33,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       output: 'single',
       favicon: './assets/favicon.png',
     },
-    plugins: ['expo-secure-store', 'expo-notifications'],
+    plugins: [
+      'expo-secure-store',
+      'expo-notifications',
+      [
+        'expo-image-picker',
+        {
+          // Only still pictures are taken: the microphone is never asked for.
+          photosPermission: 'Siakad Mawelu memakai galeri untuk memilih foto profil.',
+          cameraPermission: 'Siakad Mawelu memakai kamera untuk mengambil foto profil.',
+          microphonePermission: false,
+        },
+      ],
+    ],
     extra: { settings: settings.value },
   };
 };

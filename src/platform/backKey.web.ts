@@ -17,18 +17,35 @@ export function guardAfterFrameNavigation(): void {
   if (typeof window !== 'undefined') window.history.pushState(GUARD, '');
 }
 
+// While a screen holds the back key (a busy layer that must not close), the
+// key runs the holder's handler instead of going back.
+let holder: (() => void) | null = null;
+
+/** Takes the back key over until the returned release is called. */
+export function holdBackKey(handler: () => void): () => void {
+  holder = handler;
+  return () => {
+    if (holder === handler) holder = null;
+  };
+}
+
+function backKey(goBack: () => void): void {
+  if (holder !== null) holder();
+  else goBack();
+}
+
 export function installBackKey(goBack: () => void): () => void {
   if (typeof window === 'undefined') return () => undefined;
 
   const onPopState = () => {
     window.history.pushState(GUARD, '');
-    if (!dialogQueue.dismiss() && !isDialogOpen()) goBack();
+    if (!dialogQueue.dismiss() && !isDialogOpen()) backKey(goBack);
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Escape') return;
     event.preventDefault();
     if (isDialogOpen()) dialogQueue.dismiss();
-    else goBack();
+    else backKey(goBack);
   };
 
   window.history.replaceState({ siakad: 'app' }, '');

@@ -1,5 +1,7 @@
 import { createDialogs } from '../platform/dialogService';
 import { createLog } from '../platform/log';
+import { holdBackKey } from '../platform/backKey';
+import { createPicker } from '../platform/pickerService';
 import { createPush } from '../platform/pushService';
 import { createReachability } from '../platform/reachability';
 import { createSerialStore } from '../platform/store';
@@ -28,5 +30,7 @@ export function createServices(): Services {
       log,
     }),
     addresses: createAddresses(settings),
+    picker: createPicker(),
+    backKey: { hold: holdBackKey },
   };
 }

@@ -3,13 +3,15 @@ import type { ComponentType } from 'react';
 import { academicChoiceScreen } from '../screens/academic/AcademicChoiceScreen';
 import { pageScreen } from '../screens/pages/PageScreen';
 import { photoViewerScreen } from '../screens/account/PhotoViewerScreen';
+import { GantiPasswordScreen } from '../screens/account/GantiPasswordScreen';
+import { UploadFotoScreen } from '../screens/account/UploadFotoScreen';
 import { AboutScreen } from '../screens/campus/AboutScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { adminWallScreen } from '../screens/notifications/AdminWallScreen';
 import { PostDirectScreen } from '../screens/notifications/PostDirectScreen';
 import { WallScreen } from '../screens/notifications/WallScreen';
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { onlineListScreen } from '../screens/presence/OnlineListScreen';
 import { PublicMenuScreen } from '../screens/shell/PublicMenuScreen';
 import type { RouteName } from '../ui/routes';
 import { SplashScreen } from '../screens/shell/SplashScreen';
@@ -20,21 +22,21 @@ export const SCREENS: Readonly<Record<RouteName, ComponentType<object>>> = {
   Second: LoginScreen,
   Third: HomeScreen,
   Public: PublicMenuScreen,
-  UploadFoto: PlaceholderScreen,
+  UploadFoto: UploadFotoScreen,
   About: AboutScreen,
   Pengumuman: WallScreen,
   PengumumanAdmin: adminWallScreen('PengumumanAdmin'),
   PengumumanAdminKedua: adminWallScreen('PengumumanAdminKedua'),
-  OnlineUser: PlaceholderScreen,
-  OnlineMahasiswa: PlaceholderScreen,
-  OnlineUserNonAdmin: PlaceholderScreen,
+  OnlineUser: onlineListScreen('OnlineUser'),
+  OnlineMahasiswa: onlineListScreen('OnlineMahasiswa'),
+  OnlineUserNonAdmin: onlineListScreen('OnlineUserNonAdmin'),
   PostDirect: PostDirectScreen,
   BiayaKuliah: academicChoiceScreen('BiayaKuliah'),
   IsiKrs: pageScreen('IsiKrs'),
   Nilai: pageScreen('Nilai'),
   Jadwal: pageScreen('Jadwal'),
   Profil: pageScreen('Profil'),
-  GantiPassword: PlaceholderScreen,
+  GantiPassword: GantiPasswordScreen,
   KrsDosen: academicChoiceScreen('KrsDosen'),
   JadwalDosen: pageScreen('JadwalDosen'),
   ProfilDosen: pageScreen('ProfilDosen'),

@@ -265,7 +265,7 @@ describe('photo upload parts', () => {
       uri: 'file:///data/user/0/cache/images/IMG_20240301.png',
     });
 
-    expect(result).toStrictEqual({ ok: true, value: undefined });
+    expect(result).toStrictEqual({ ok: true, value: {} });
     expect(appended).toStrictEqual([
       [
         'file_nu_rek_diupload',
@@ -444,12 +444,23 @@ describe('failures', () => {
     });
   });
 
-  it.each([
-    ['hapus_direct', (c: ServerClient) => c.hapusDirect(KEY, 1)],
-    ['upload', (c: ServerClient) => c.uploadPhoto(KEY, 1, { kind: 'blob', blob: new Blob(['x']) })],
-  ])('%s: any JSON answer under status 500 is success', async (_name, call) => {
+  it('hapus_direct: any JSON answer under status 500 is success', async () => {
     const { fetch } = recordingFetch(() => new Response('{"status":"gagal"}', { status: 500 }));
-    expect(await call(makeClient(fetch))).toStrictEqual({ ok: true, value: undefined });
+    expect(await makeClient(fetch).hapusDirect(KEY, 1)).toStrictEqual({
+      ok: true,
+      value: undefined,
+    });
+  });
+
+  it('upload: any JSON answer under status 500 is success, handed back as parsed', async () => {
+    const { fetch } = recordingFetch(
+      () => new Response('{"pesan":"Ukuran file maksimal 5 MB"}', { status: 413 }),
+    );
+    const upload = makeClient(fetch).uploadPhoto(KEY, 1, { kind: 'blob', blob: new Blob(['x']) });
+    expect(await upload).toStrictEqual({
+      ok: true,
+      value: { pesan: 'Ukuran file maksimal 5 MB' },
+    });
   });
 });
 

@@ -90,7 +90,8 @@ export type ServerClient = {
   onlineAdmins(): Promise<ServerResult<OnlineUserItem[]>>;
   onlineStudents(key: string): Promise<ServerResult<OnlineUserItem[]>>;
   directMessages(key: string, userid: Identifier): Promise<ServerResult<DirectMessageItem[]>>;
-  uploadPhoto(key: string, userid: Identifier, file: PhotoFile): Promise<ServerResult<void>>;
+  /** The parsed answer as it came: the screen reads none of its fields but logs it. */
+  uploadPhoto(key: string, userid: Identifier, file: PhotoFile): Promise<ServerResult<unknown>>;
 };
 
 const UPLOAD_FILE_PART = 'file_nu_rek_diupload';
@@ -277,15 +278,13 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
     directMessages: (key, userid) =>
       getList(directMessagesAddress(baseUrl, directCode, userid, key), toDirectMessageItems),
 
-    async uploadPhoto(key, userid, file) {
-      const answer = await post(uploadAddress(baseUrl), () => ({
+    uploadPhoto: (key, userid, file) =>
+      post(uploadAddress(baseUrl), () => ({
         method: 'POST',
         // No Content-Type: fetch writes the multipart one with its boundary.
         headers: { Accept: 'application/json' },
         body: uploadForm(key, String(userid), file),
-      }));
-      return answer.ok ? ok(undefined) : answer;
-    },
+      })),
   };
 }
 

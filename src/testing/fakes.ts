@@ -7,12 +7,15 @@ import { readSettings, type Settings } from '../shared/settingsRules';
 import type { Dialogs, DialogRequest } from '../platform/dialogs';
 import { confirmRequest, noticeRequest } from '../platform/dialogs';
 import type { Log } from '../platform/log';
+import type { BackKey } from '../platform/backKeyTypes';
+import type { PickFailure, PickedPicture, Picker } from '../platform/picker';
 import type { Push, PushOptions } from '../platform/push';
 import type { ConnectionReport, Reachability } from '../platform/reachability';
-import { ok, type Result } from '../shared/result';
+import { err, ok, type Result } from '../shared/result';
 import type { Store } from '../platform/store';
 import { createAddresses } from '../server/addresses';
 import { createSession } from '../session/session';
+import { deferred as makeDeferred, type Deferred as Pending } from './deferred';
 import { FakeServer } from './fakeServer';
 
 export { deferred, settle, type Deferred } from './deferred';
@@ -162,6 +165,54 @@ export class FakePush implements Push {
   }
 }
 
+/** Each choice stays open until the test picks, cancels or fails it, oldest first. */
+export class FakePicker implements Picker {
+  readonly titles: string[] = [];
+  private readonly open: Pending<Result<PickedPicture, PickFailure>>[] = [];
+
+  choosePicture(title: string): Promise<Result<PickedPicture, PickFailure>> {
+    this.titles.push(title);
+    const choice = makeDeferred<Result<PickedPicture, PickFailure>>();
+    this.open.push(choice);
+    return choice.promise;
+  }
+
+  private next(): Pending<Result<PickedPicture, PickFailure>> {
+    const choice = this.open.shift();
+    if (choice === undefined) throw new Error('no picker is open');
+    return choice;
+  }
+
+  pick(picture: PickedPicture): void {
+    this.next().resolve(ok(picture));
+  }
+
+  cancel(): void {
+    this.next().resolve(err({ kind: 'cancelled' }));
+  }
+
+  fail(message: string): void {
+    this.next().resolve(err({ kind: 'error', message }));
+  }
+}
+
+/** Records who holds the back key; `press()` plays the key. */
+export class FakeBackKey implements BackKey {
+  private holders: (() => void)[] = [];
+  hold(handler: () => void): () => void {
+    this.holders.push(handler);
+    return () => {
+      this.holders = this.holders.filter((held) => held !== handler);
+    };
+  }
+  get held(): boolean {
+    return this.holders.length > 0;
+  }
+  press(): void {
+    this.holders[this.holders.length - 1]?.();
+  }
+}
+
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   const defaults = readSettings({});
   if (!defaults.ok) throw new Error(defaults.error);
@@ -176,6 +227,8 @@ export type TestServices = Services & {
   reachability: FakeReachability;
   fakeServer: FakeServer;
   push: FakePush;
+  picker: FakePicker;
+  backKey: FakeBackKey;
 };
 
 /**
@@ -198,6 +251,8 @@ export function fakeServices(overrides: Partial<TestServices> = {}): TestService
     log,
     reachability: new FakeReachability(),
     push: new FakePush(),
+    picker: new FakePicker(),
+    backKey: new FakeBackKey(),
     ...overrides,
   };
 }

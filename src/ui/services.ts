@@ -1,7 +1,9 @@
 import { createContext, useContext } from 'react';
 
+import type { BackKey } from '../platform/backKeyTypes';
 import type { Dialogs } from '../platform/dialogs';
 import type { Log } from '../platform/log';
+import type { Picker } from '../platform/picker';
 import type { Push } from '../platform/push';
 import type { Reachability } from '../platform/reachability';
 import type { Addresses } from '../server/addresses';
@@ -21,6 +23,9 @@ export type Services = {
   server: ServerClient;
   addresses: Addresses;
   push: Push;
+  picker: Picker;
+  /** Lets a screen take the back key over while something must not close. */
+  backKey: BackKey;
 };
 
 export type AppContextValue = { services: Services; stack: StackDriver; models: ScreenModels };

@@ -1,0 +1,67 @@
+import { Model } from '../../ui/model';
+import type { ScreenContext } from '../../ui/useScreenModel';
+
+type GantiPasswordState = {
+  UserPasswordLama: string;
+  UserPassword: string;
+  UserPasswordKonfirmasi: string;
+  Kunci?: string;
+  pesan?: string;
+};
+
+// Checked in this order; the first that fails is the one the user sees.
+const CHECKS: readonly [(state: GantiPasswordState) => boolean, string][] = [
+  [(s) => s.UserPasswordLama === '', 'Inputkan Password saat ini'],
+  [(s) => s.UserPassword === '', 'Inputkan Password baru'],
+  [(s) => s.UserPasswordKonfirmasi === '', 'Inputkan Konfirmasi Password baru'],
+  [(s) => s.UserPasswordKonfirmasi !== s.UserPassword, 'Konfrimasi Password tidak sama'],
+];
+
+/**
+ * The password change. The passwords live only in this state and in the
+ * request: never stored, never logged, nothing trimmed. The server decides
+ * and says so in `pesan`.
+ */
+export class GantiPasswordModel extends Model<GantiPasswordState> {
+  constructor(private readonly context: ScreenContext) {
+    super({ UserPasswordLama: '', UserPassword: '', UserPasswordKonfirmasi: '' });
+  }
+
+  setUserPasswordLama(UserPasswordLama: string): void {
+    this.setState({ UserPasswordLama });
+  }
+
+  setUserPassword(UserPassword: string): void {
+    this.setState({ UserPassword });
+  }
+
+  setUserPasswordKonfirmasi(UserPasswordKonfirmasi: string): void {
+    this.setState({ UserPasswordKonfirmasi });
+  }
+
+  UserPasswordFunction(): void {
+    const { dialogs, server, session } = this.context.services;
+    const pressed = this.state;
+    const failed = CHECKS.find(([fails]) => fails(pressed));
+    if (failed !== undefined) {
+      dialogs.notice(failed[1]);
+      return;
+    }
+    // The passwords as they stood at the press, whatever is typed meanwhile.
+    const { UserPasswordLama, UserPassword } = pressed;
+    this.whenOpen(session.readKey(), (key) => {
+      if (key === null) return;
+      this.setState({ Kunci: key });
+      // A failed request is already in the debug log; the fields stay filled.
+      this.whenOpen(server.gantiPassword(key, UserPasswordLama, UserPassword), (answer) => {
+        if (!answer.ok) return;
+        this.setState({ pesan: answer.value.pesan });
+        dialogs.notice(answer.value.pesan);
+      });
+    });
+  }
+
+  Kembali(): void {
+    this.context.nav.back();
+  }
+}

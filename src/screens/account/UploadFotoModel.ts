@@ -1,0 +1,116 @@
+import type { PickedFile } from '../../platform/picker';
+import type { Identifier, ProfileRecord } from '../../server/records';
+import { Model } from '../../ui/model';
+import type { ScreenContext } from '../../ui/useScreenModel';
+
+type UploadFotoState = {
+  /** What the preview shows: the current photo, then the picked picture. */
+  srcImg: string;
+  /** The picked picture's local address. */
+  uri: string;
+  /** Tells that a picture was picked: "Simpan" shows only then. */
+  fileName: string;
+  loading: boolean;
+  Kunci?: string;
+  username?: string | null;
+  nama?: string;
+  posisi_1?: string;
+  posisi_2?: string;
+  userid?: Identifier;
+  fakultas?: string;
+  prodi?: string;
+};
+
+export const PICKER_TITLE = 'Pilih Gambar';
+export const MODAL_CLOSED = 'Modal closed';
+export const UPLOAD_FAILED = 'Foto gagal diunggah. Tekan Simpan untuk mencoba lagi.';
+export const PROFILE_NOT_READY =
+  'Data profil belum dimuat. Tunggu sebentar, lalu tekan Simpan lagi.';
+
+/** Replaces the profile photo: shows the current one, picks a new one, uploads it. */
+export class UploadFotoModel extends Model<UploadFotoState> {
+  /** The picture to upload, bytes or file address, as the picker handed it over. */
+  private picked: PickedFile | null = null;
+  private profilPending = false;
+
+  constructor(private readonly context: ScreenContext) {
+    super({ srcImg: '', uri: '', fileName: '', loading: false });
+    this.whenOpen(context.services.session.readKey(), (key) => {
+      if (key === null) {
+        context.nav.push('Second');
+        return;
+      }
+      this.setState({ Kunci: key });
+      this.requestProfil(key);
+    });
+  }
+
+  private requestProfil(key: string): void {
+    this.profilPending = true;
+    this.whenOpen(this.context.services.server.profil(key), (answer) => {
+      this.profilPending = false;
+      if (answer.ok) this.showProfile(answer.value);
+    });
+  }
+
+  private showProfile(profile: ProfileRecord): void {
+    const { addresses, session } = this.context.services;
+    const current =
+      profile.foto_profil === '' ? '' : (addresses.photoAddress(profile.foto_profil) ?? '');
+    this.setState({
+      username: profile.username,
+      nama: profile.nama,
+      posisi_1: profile.posisi_1,
+      posisi_2: profile.posisi_2,
+      userid: profile.userid,
+      fakultas: profile.fakultas,
+      prodi: profile.prodi,
+      // A picture picked meanwhile stays in the preview: it is the one "Simpan" sends.
+      srcImg: this.picked === null ? current : this.state.srcImg,
+    });
+    if (profile.username === null) {
+      this.whenOpen(session.removeKey(), () => this.context.nav.reset('Third'));
+    }
+  }
+
+  choosePicture(): void {
+    const { picker, log } = this.context.services;
+    this.whenOpen(picker.choosePicture(PICKER_TITLE), (result) => {
+      if (!result.ok) {
+        log.debug('picker: no picture', result.error);
+        return;
+      }
+      const { uri, fileName, file } = result.value;
+      this.picked = file;
+      this.setState({ srcImg: uri, uri, fileName });
+    });
+  }
+
+  uploadPicture(): void {
+    const { server, dialogs, log } = this.context.services;
+    const { Kunci, userid, loading } = this.state;
+    if (loading || this.picked === null || Kunci === undefined) return;
+    // The file is named by the user's id: without it there is nothing to name it by.
+    if (userid === undefined || userid === null) {
+      dialogs.notice(PROFILE_NOT_READY);
+      if (!this.profilPending) this.requestProfil(Kunci);
+      return;
+    }
+    this.setState({ loading: true });
+    this.whenOpen(server.uploadPhoto(Kunci, userid, this.picked), (answer) => {
+      this.setState({ loading: false });
+      if (!answer.ok) {
+        log.debug('upload request failed', answer.error);
+        dialogs.notice(UPLOAD_FAILED);
+        return;
+      }
+      log.debug('upload answer', answer.value);
+      this.context.nav.reset('Third');
+    });
+  }
+
+  /** The back key while the busy layer shows: the layer stays. */
+  onRequestClose(): void {
+    this.context.services.dialogs.notice(MODAL_CLOSED);
+  }
+}

@@ -1,0 +1,114 @@
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  ImageBackground,
+  Pressable,
+  Text,
+  View,
+} from 'react-native';
+
+import type { OnlineUserItem } from '../../server/records';
+import { pictures } from '../../ui/pictures';
+import { useScreenModel } from '../../ui/useScreenModel';
+import type { OnlineButton, OnlineRoute } from './onlineLists';
+import { LIST_FAILED, OnlineListModel, RETRY } from './OnlineListModel';
+import { ROUND_BUTTON_STYLES, SQUARE_BUTTON_STYLES } from './onlineStyles';
+
+// Entries are keyed by their position in the answer.
+const keyByPosition = (_item: OnlineUserItem, index: number) => String(index);
+
+export function onlineListScreen(route: OnlineRoute) {
+  function OnlineListScreen() {
+    const [model, state] = useScreenModel(
+      undefined,
+      (context) => new OnlineListModel(context, route),
+    );
+    const { list } = model;
+    const styles = list.roundButton ? ROUND_BUTTON_STYLES : SQUARE_BUTTON_STYLES;
+
+    if (model.showsBusyView()) {
+      return (
+        <View style={styles.busy}>
+          <ActivityIndicator size="small" testID="list-busy" />
+        </View>
+      );
+    }
+
+    const button = (entry: OnlineButton, item: OnlineUserItem) => (
+      <Pressable
+        key={entry.label}
+        role="button"
+        style={entry.handler === 'ForceLogout' ? styles.buttonLogout : styles.button}
+        onPress={() => model.press(entry.handler, item)}
+      >
+        <Text style={styles.buttonText}>{entry.label}</Text>
+      </Pressable>
+    );
+
+    const renderItem = ({ item }: { item: OnlineUserItem }) => {
+      const photo = model.photoAddress(item);
+      const buttons = (
+        <View style={styles.buttonmanjang}>{list.buttons.map((b) => button(b, item))}</View>
+      );
+      return (
+        <View style={styles.OnlineUserContainer} testID="online-item">
+          <View style={styles.tbar}>
+            <Pressable
+              role="button"
+              aria-label={`Foto ${item.nama}`}
+              onPress={() => model.DisplayFoto(item.foto_profil)}
+            >
+              <Image source={photo === '' ? undefined : { uri: photo }} style={styles.photo} />
+            </Pressable>
+            <Text style={[styles.ProfileStyle, styles.text]}>
+              {item.nama}
+              {list.details(item).map((line, index) => (
+                <Text key={index} style={list.labelledDetails ? styles.CalonStyle : undefined}>
+                  {`\n${line}`}
+                </Text>
+              ))}
+            </Text>
+            {list.buttonsBelow ? null : buttons}
+          </View>
+          {list.buttonsBelow ? buttons : null}
+        </View>
+      );
+    };
+
+    return (
+      <ImageBackground source={pictures.back} style={styles.background} resizeMode="cover">
+        <View style={styles.MenuContainer}>
+          <Text style={styles.PesanStyle} role="heading">
+            {list.title}
+          </Text>
+          {model.showsFailure() ? (
+            <View style={styles.failure}>
+              <Text style={styles.failureText}>{LIST_FAILED}</Text>
+              <Pressable role="button" style={styles.button} onPress={() => model.retry()}>
+                <Text style={styles.buttonText}>{RETRY}</Text>
+              </Pressable>
+            </View>
+          ) : (
+            <FlatList
+              style={styles.main}
+              data={state.dataSource}
+              keyExtractor={keyByPosition}
+              renderItem={renderItem}
+              onEndReachedThreshold={10}
+              onEndReached={() => model.handleLoadMore()}
+              ListFooterComponent={renderFooter}
+            />
+          )}
+        </View>
+      </ImageBackground>
+    );
+  }
+  OnlineListScreen.displayName = `OnlineList(${route})`;
+  return OnlineListScreen;
+}
+
+/** An empty footer below the last item. */
+function renderFooter() {
+  return <View />;
+}

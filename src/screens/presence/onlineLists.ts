@@ -1,0 +1,64 @@
+import type { ServerClient, ServerResult } from '../../server/client';
+import type { OnlineUserItem } from '../../server/records';
+
+export type OnlineRoute = 'OnlineUser' | 'OnlineMahasiswa' | 'OnlineUserNonAdmin';
+
+/** Where a list comes from: the access code alone, or the code and the session key. */
+export type OnlineSource =
+  | { key: 'never'; load(server: ServerClient): Promise<ServerResult<OnlineUserItem[]>> }
+  | {
+      key: 'every-load';
+      load(server: ServerClient, key: string): Promise<ServerResult<OnlineUserItem[]>>;
+    };
+
+export type OnlineButton = { label: string; handler: 'PostDirect' | 'ForceLogout' };
+
+export type OnlineList = {
+  title: string;
+  source: OnlineSource;
+  /** The lines under the name, and whether they are the small labelled kind. */
+  details(item: OnlineUserItem): readonly string[];
+  labelledDetails: boolean;
+  /** In the order they stand from the right edge leftwards. */
+  buttons: readonly OnlineButton[];
+  /** A row of their own under the photo and text, or the end of the top row. */
+  buttonsBelow: boolean;
+  /** The corners of "Kirim Notifikasi" / "Kirim Pesan". */
+  roundButton: boolean;
+};
+
+const KIRIM_PESAN: OnlineButton = { label: 'Kirim Pesan', handler: 'PostDirect' };
+
+/** The three lists of who is online: one screen, these differences. */
+export const ONLINE_LISTS: Readonly<Record<OnlineRoute, OnlineList>> = {
+  OnlineUser: {
+    title: 'Online User',
+    source: { key: 'never', load: (server) => server.onlineUsers() },
+    details: (item) => [`Username : ${item.username}`, `Hak Akses : ${item.ket}`],
+    labelledDetails: true,
+    buttons: [
+      { label: 'Kirim Notifikasi', handler: 'PostDirect' },
+      { label: 'Force Logout', handler: 'ForceLogout' },
+    ],
+    buttonsBelow: true,
+    roundButton: true,
+  },
+  OnlineMahasiswa: {
+    title: 'Mahasiswa Online',
+    source: { key: 'every-load', load: (server, key) => server.onlineStudents(key) },
+    details: (item) => [item.username],
+    labelledDetails: false,
+    buttons: [KIRIM_PESAN],
+    buttonsBelow: false,
+    roundButton: false,
+  },
+  OnlineUserNonAdmin: {
+    title: 'Admin Online',
+    source: { key: 'never', load: (server) => server.onlineAdmins() },
+    details: (item) => [item.ket],
+    labelledDetails: false,
+    buttons: [KIRIM_PESAN],
+    buttonsBelow: false,
+    roundButton: false,
+  },
+};

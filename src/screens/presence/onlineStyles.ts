@@ -1,0 +1,74 @@
+import { StyleSheet } from 'react-native';
+
+import { BUTTON_COLOR } from '../../ui/styles';
+
+const BUTTON_EDGE = 'rgba(255,255,255,0.45)';
+
+/**
+ * The lists' own style table: alike for all three but for the corners of
+ * `button`, rounded on the administrators' list and square on the others.
+ */
+function buildOnlineStyles(roundButton: boolean) {
+  return StyleSheet.create({
+    background: { flex: 1, width: '100%', height: '100%' },
+    MenuContainer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    PesanStyle: {
+      fontSize: 20,
+      textAlign: 'left',
+      alignSelf: 'stretch',
+      color: 'white',
+      fontWeight: 'bold',
+      marginLeft: 20,
+      marginTop: 20,
+    },
+    main: { alignSelf: 'stretch', flex: 1, marginLeft: 20, marginTop: 20 },
+    OnlineUserContainer: {
+      width: '95%',
+      marginVertical: 9,
+      borderRadius: 7,
+      opacity: 0.88,
+      backgroundColor: 'white',
+      borderBottomWidth: 2,
+      borderRightWidth: 2,
+      borderColor: '#52606d',
+      padding: 8,
+    },
+    tbar: { width: '95%', flexDirection: 'row', alignItems: 'center' },
+    photo: {
+      width: 60,
+      height: 60,
+      borderRadius: 30,
+      backgroundColor: '#d9e2ec',
+      marginRight: 10,
+    },
+    text: { flex: 1 },
+    ProfileStyle: { fontSize: 14, textAlign: 'left', color: 'black' },
+    CalonStyle: { fontSize: 13, color: '#323f4b' },
+    buttonmanjang: { flexDirection: 'row-reverse', marginTop: 8 },
+    button: {
+      width: 135,
+      borderRadius: roundButton ? 25 : 0,
+      backgroundColor: BUTTON_COLOR,
+      borderWidth: 1,
+      borderColor: BUTTON_EDGE,
+      paddingVertical: 8,
+      marginLeft: 6,
+    },
+    buttonLogout: {
+      width: 135,
+      borderRadius: 25,
+      backgroundColor: '#c62828',
+      borderWidth: 1,
+      borderColor: BUTTON_EDGE,
+      paddingVertical: 8,
+      marginLeft: 6,
+    },
+    buttonText: { color: 'white', fontSize: 16, fontWeight: '500', textAlign: 'center' },
+    busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    failureText: { color: 'white', fontSize: 16, textAlign: 'center', marginBottom: 12 },
+  });
+}
+
+export const ROUND_BUTTON_STYLES = buildOnlineStyles(true);
+export const SQUARE_BUTTON_STYLES = buildOnlineStyles(false);
