@@ -1,3 +1,4 @@
+import { Directory, File, Paths } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert } from 'react-native';
 
@@ -7,8 +8,6 @@ import { nameFromUri, type PickFailure, type PickedPicture, type Picker } from '
 type Source = 'camera' | 'library';
 
 // Full quality and no editing: the file is uploaded exactly as it was taken.
-// Camera pictures stay in the picker's cache folder, which neither platform
-// includes in device backups.
 const OPTIONS: ImagePicker.ImagePickerOptions = {
   mediaTypes: ['images'],
   quality: 1,
@@ -17,6 +16,23 @@ const OPTIONS: ImagePicker.ImagePickerOptions = {
   preferredAssetRepresentationMode:
     ImagePicker.UIImagePickerPreferredAssetRepresentationMode.Current,
 };
+
+/**
+ * A picture taken with the camera is kept in the folder "images" of the app's
+ * cache, which neither platform includes in device backups. Should the move
+ * fail, the picture stays where the camera put it (also a cache folder).
+ */
+async function keepCameraPicture(uri: string): Promise<string> {
+  try {
+    const folder = new Directory(Paths.cache, 'images');
+    folder.create({ idempotent: true, intermediates: true });
+    const picture = new File(uri);
+    await picture.move(folder);
+    return picture.uri;
+  } catch {
+    return uri;
+  }
+}
 
 function askSource(title: string): Promise<Source | null> {
   return new Promise((resolve) => {
@@ -44,10 +60,11 @@ async function launch(source: Source): Promise<Result<PickedPicture, PickFailure
       : await ImagePicker.launchImageLibraryAsync(OPTIONS);
   const asset = result.canceled ? undefined : result.assets[0];
   if (asset === undefined) return err({ kind: 'cancelled' });
+  const uri = source === 'camera' ? await keepCameraPicture(asset.uri) : asset.uri;
   return ok({
-    uri: asset.uri,
-    fileName: asset.fileName ?? nameFromUri(asset.uri),
-    file: { kind: 'uri', uri: asset.uri },
+    uri,
+    fileName: asset.fileName ?? nameFromUri(uri),
+    file: { kind: 'uri', uri },
   });
 }
 
