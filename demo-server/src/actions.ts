@@ -1,5 +1,5 @@
 import { answer, message, parseJsonObject, type Answer } from './answer';
-import { endSession, endUserSessions, signIn, userForKey } from './auth';
+import { endOtherSessions, endSession, endUserSessions, signIn, userForKey } from './auth';
 import type { Db } from './db';
 import { deleteDirect, sendDirect } from './directMessages';
 import { TEXT } from './messages';
@@ -39,6 +39,9 @@ async function changePassword(db: Db, user: UserRow, fields: Fields): Promise<An
   if ([...next].length < 6) return message(TEXT.passwordShort);
   if ([...next].length > 72) return message(TEXT.passwordLong);
   setPasswordHash(db, user.id, await hashPassword(next));
+  // Whoever held the old password is signed out everywhere else; the screen
+  // that made the change stays open on its own session.
+  if (typeof fields.tokenKunci === 'string') endOtherSessions(db, user.id, fields.tokenKunci);
   return message(TEXT.passwordChanged);
 }
 

@@ -52,6 +52,15 @@ export function endUserSessions(db: Db, userId: number): number {
     .run(Date.now(), userId).changes;
 }
 
+/** Ends every live session of the user except the one of `keep`; the number ended. */
+export function endOtherSessions(db: Db, userId: number, keep: string): number {
+  return db
+    .prepare(
+      'UPDATE sessions SET ended_at = ? WHERE user_id = ? AND kunci <> ? AND ended_at IS NULL',
+    )
+    .run(Date.now(), userId, keep).changes;
+}
+
 export function liveSessionCount(db: Db, userId: number): number {
   const row = db
     .prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ? AND ended_at IS NULL')

@@ -101,6 +101,36 @@ describe('gantipassword', () => {
       }
     },
   );
+  it('ends the other sessions of the account and keeps the one that made the change', async () => {
+    const other = await login(server.url, '2021120003', 'mhs789');
+    const changer = await login(server.url, '2021120003', 'mhs789');
+    const bystander = await login(server.url, '2021110002', 'mhs456');
+    const refused = await action(server.url, 'gantipassword', {
+      tokenKunci: changer,
+      UserPasswordLama: 'salah',
+      password: 'rahasia99',
+    });
+    expect(refused.json).toEqual({ pesan: 'Password saat ini salah' });
+    const usernameOf = async (kunci: string) =>
+      (await action(server.url, 'profil', { tokenKunci: kunci })).json.username;
+    expect(await usernameOf(other)).toBe('2021120003');
+
+    await action(server.url, 'gantipassword', {
+      tokenKunci: changer,
+      UserPasswordLama: 'mhs789',
+      password: 'rahasia99',
+    });
+    expect(await usernameOf(other)).toBeNull();
+    expect(await usernameOf(changer)).toBe('2021120003');
+    expect(await usernameOf(bystander)).toBe('2021110002');
+
+    await action(server.url, 'gantipassword', {
+      tokenKunci: changer,
+      UserPasswordLama: 'rahasia99',
+      password: 'mhs789',
+    });
+    expect(await usernameOf(changer)).toBe('2021120003');
+  });
 });
 
 describe('the wall', () => {
