@@ -207,7 +207,8 @@ describe('seen requests', () => {
     const [record] = (await hook(server.url, 'seen')).json.seen;
     expect(record.parts).toEqual([
       { name: 'file_nu_rek_diupload', filename: '101', contentType: 'image/jpeg', size: 1500 },
-      { name: 'tokenKunci', filename: null, contentType: null, size: kunci.length },
+      // A part that names no type reads as text/plain, the form default.
+      { name: 'tokenKunci', filename: null, contentType: 'text/plain', size: kunci.length },
     ]);
     expect(record.body).toBeUndefined();
   });
