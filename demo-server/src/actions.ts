@@ -1,4 +1,4 @@
-import { answer, message, parseJsonObject, type Answer } from './answer';
+import { answer, message, requestFields, type Answer, type FieldsFailure } from './answer';
 import { endOtherSessions, endSession, endUserSessions, signIn, userForKey } from './auth';
 import type { Db } from './db';
 import { deleteDirect, sendDirect } from './directMessages';
@@ -110,10 +110,14 @@ const SIGNED_IN: Record<Exclude<ActionName, 'profil' | 'Logout'>, SignedInAction
   ForceLogout: forceLogout,
 };
 
+const refusal = (failure: FieldsFailure): Answer =>
+  message(failure === 'notUnicode' ? TEXT.textNotUnicode : TEXT.badRequest, 400);
+
 /** One request to the action endpoint: its JSON body text in, the answer out. */
 export async function runAction(db: Db, bodyText: string): Promise<Answer> {
-  const fields = parseJsonObject(bodyText);
-  if (!fields) return message(TEXT.badRequest, 400);
+  const parsed = requestFields(bodyText);
+  if (!parsed.ok) return refusal(parsed.error);
+  const fields = parsed.value;
   const aksi = fields.aksi;
   if (!isActionName(aksi)) return message(TEXT.unknownAction, 400);
   const user = userForKey(db, fields.tokenKunci);
@@ -128,8 +132,9 @@ export async function runAction(db: Db, bodyText: string): Promise<Answer> {
 
 /** The login endpoint. */
 export async function runLogin(db: Db, bodyText: string): Promise<Answer> {
-  const fields = parseJsonObject(bodyText);
-  if (!fields) return message(TEXT.badRequest, 400);
+  const parsed = requestFields(bodyText);
+  if (!parsed.ok) return refusal(parsed.error);
+  const fields = parsed.value;
   const username = textOf(fields.username);
   const password = textOf(fields.password);
   if (username === null || password === null || username === '' || password === '') {

@@ -156,12 +156,14 @@ export function mainApp(options: MainAppOptions): Hono<AppEnv> {
   app.post(ACTION_PATH, async (c) => {
     const record = jsonBody(c);
     if (record.tooLarge) return sendAnswer(c, message(TEXT.bodyTooLarge, 413));
+    if (record.notUtf8) return sendAnswer(c, message(TEXT.textNotUnicode, 400));
     return sendAnswer(c, await runAction(db, record.body ?? ''));
   });
 
   app.post(LOGIN_PATH, async (c) => {
     const record = jsonBody(c);
     if (record.tooLarge) return sendAnswer(c, message(TEXT.bodyTooLarge, 413));
+    if (record.notUtf8) return sendAnswer(c, message(TEXT.textNotUnicode, 400));
     return sendAnswer(c, await runLogin(db, record.body ?? ''));
   });
 

@@ -1,6 +1,7 @@
 import { boundaryOf, readForm, type FormLimits, type FormPart } from './multipart';
 import { UPLOAD_PATH } from './protocol';
 import { MAX_PHOTO_BYTES } from './upload';
+import { utf8Text } from './wellFormed';
 
 /** What the test hooks report of one request. */
 export type SeenPart = {
@@ -23,6 +24,8 @@ export type RequestRecord = {
   body?: string;
   parts?: SeenPart[];
   multipartError?: string;
+  /** The body's bytes are not UTF-8; `body` then shows them with replacement marks. */
+  notUtf8?: boolean;
   tooLarge?: boolean;
 };
 
@@ -121,5 +124,9 @@ export async function readRequest(request: Request): Promise<ReadRequest> {
 
   const { bytes, tooLarge } = await readLimited(request.body, JSON_LIMIT);
   if (tooLarge) return { record: { ...record, tooLarge: true }, formParts: null };
-  return { record: { ...record, body: bytes.toString('utf8') }, formParts: null };
+  const text = utf8Text(bytes);
+  if (text === null) {
+    return { record: { ...record, body: bytes.toString('utf8'), notUtf8: true }, formParts: null };
+  }
+  return { record: { ...record, body: text }, formParts: null };
 }
