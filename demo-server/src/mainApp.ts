@@ -133,10 +133,8 @@ export function mainApp(options: MainAppOptions): Hono<AppEnv> {
     if (options.conformance) {
       const problems = checkRequest(read.record, conformanceContext, uploadKeyOf(read));
       if (problems.length > 0) {
-        log.addViolations(read.record, problems);
-        for (const problem of problems) {
-          const { time, method, path, query } = read.record;
-          options.onViolation?.({ time, method, path, query, problem });
+        for (const violation of log.addViolations(read.record, problems)) {
+          options.onViolation?.(violation);
         }
       }
     }
