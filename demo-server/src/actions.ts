@@ -5,6 +5,7 @@ import { deleteDirect, sendDirect } from './directMessages';
 import { TEXT } from './messages';
 import { hashPassword, verifyPassword } from './passwords';
 import { isActionName, type ActionName } from './protocol';
+import { throttledText, type SignInThrottle } from './signInThrottle';
 import { idText, setPasswordHash, setRegisterId, userByUserid, type UserRow } from './users';
 import { deleteFromWall, postToWall } from './wall';
 
@@ -130,8 +131,10 @@ export async function runAction(db: Db, bodyText: string): Promise<Answer> {
   return SIGNED_IN[aksi](db, user, fields);
 }
 
+export type SignInAttempt = { throttle: SignInThrottle; address: string };
+
 /** The login endpoint. */
-export async function runLogin(db: Db, bodyText: string): Promise<Answer> {
+export async function runLogin(db: Db, bodyText: string, attempt: SignInAttempt): Promise<Answer> {
   const parsed = requestFields(bodyText);
   if (!parsed.ok) return refusal(parsed.error);
   const fields = parsed.value;
@@ -140,7 +143,14 @@ export async function runLogin(db: Db, bodyText: string): Promise<Answer> {
   if (username === null || password === null || username === '' || password === '') {
     return message(TEXT.loginMissing);
   }
+  const { throttle, address } = attempt;
+  const wait = throttle.waitMs(username, address);
+  if (wait > 0) return message(throttledText(wait), 429);
   const kunci = await signIn(db, username, password);
-  if (kunci === null) return message(TEXT.loginWrong);
+  if (kunci === null) {
+    throttle.failed(username, address);
+    return message(TEXT.loginWrong);
+  }
+  throttle.succeeded(username);
   return answer({ pesan: TEXT.loginOk, kunci });
 }

@@ -11,6 +11,7 @@ import { openDatabase } from './db';
 import { jobsApp } from './jobsSite';
 import { mainApp } from './mainApp';
 import type { Violation } from './requestLog';
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './signInThrottle';
 
 export type DemoServerOptions = {
   host?: string;
@@ -26,6 +27,8 @@ export type DemoServerOptions = {
   testHooks?: boolean;
   listCode: string;
   directCode: string;
+  /** Wrong sign-ins allowed per user name and per address within a window; defaults below. */
+  signInLimits?: Partial<SignInLimits>;
   onViolation?: (violation: Violation) => void;
   onError?: (error: unknown) => void;
 };
@@ -86,6 +89,7 @@ export async function tryStartDemoServer(options: DemoServerOptions): Promise<Re
     conformance: options.conformance === true,
     testHooks: options.testHooks === true,
     codes: { listCode: options.listCode, directCode: options.directCode },
+    signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits },
     onViolation: options.onViolation,
     onError: options.onError,
   });
