@@ -29,6 +29,8 @@ export type DemoServerOptions = {
   directCode: string;
   /** Wrong sign-ins allowed per user name and per address within a window; defaults below. */
   signInLimits?: Partial<SignInLimits>;
+  /** A session unused this long ends and its row goes; 30 days unless given. */
+  sessionIdleMs?: number;
   onViolation?: (violation: Violation) => void;
   onError?: (error: unknown) => void;
 };
@@ -78,7 +80,7 @@ export async function tryStartDemoServer(options: DemoServerOptions): Promise<Re
   if (options.webDir !== undefined && !existsSync(options.webDir)) {
     return err(`web build folder ${options.webDir} not found (build it with npm run build:web)`);
   }
-  const opened = openDatabase(options.dbFile);
+  const opened = openDatabase(options.dbFile, { sessionIdleMs: options.sessionIdleMs });
   if (!opened.ok) return opened;
   const db = opened.value;
 
