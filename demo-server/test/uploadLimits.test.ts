@@ -91,6 +91,14 @@ describe('the upload form is read with limits', () => {
       400,
     ],
     [
+      'a part header of 20 kB',
+      (kunci: string) => [
+        { name: 'file_nu_rek_diupload', filename: '101', type: 'image/jpeg', data: fakeJpeg() },
+        { name: `tokenKunci"; x="${'y'.repeat(20_000)}`, data: kunci },
+      ],
+      400,
+    ],
+    [
       'a key part of 100 kB',
       () => [
         { name: 'file_nu_rek_diupload', filename: '101', type: 'image/jpeg', data: fakeJpeg() },
