@@ -61,6 +61,9 @@ export async function readForm(
   const fail = (next: FormFailure) => {
     failure ??= next;
   };
+  // busboy caps each part's headers at 16 kB itself (its `headerPairs` and
+  // `fieldNameSize` do not apply to multipart), so with at most one part more
+  // than the form has, header parsing stays bounded too.
   let parser: busboy.Busboy;
   try {
     parser = busboy({
@@ -72,8 +75,6 @@ export async function readForm(
         fields: limits.fields,
         fieldSize: limits.fieldBytes,
         fileSize: limits.fileBytes,
-        fieldNameSize: 100,
-        headerPairs: 8,
       },
     });
   } catch (error) {
