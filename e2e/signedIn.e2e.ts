@@ -14,6 +14,7 @@ import {
   backKey,
   hook,
   isPublicMenu,
+  nextLoginKey,
   openApp,
   pageFrame,
   screenshot,
@@ -161,12 +162,10 @@ describe('signing in and out', () => {
 
   it('keeps the session key sealed: nothing readable in the page storage', async () => {
     const { page, context } = await openApp(browser());
-    await hook('POST', 'seen/clear');
+    const keyAnswer = nextLoginKey(page);
     await signIn(page, 'mahasiswa');
-    const { seen } = (await hook('GET', 'seen')) as { seen: { body?: string }[] };
-    const profil = seen.find((request) => request.body?.includes('"aksi":"profil"'));
-    const key = (JSON.parse(profil?.body ?? '{}') as { tokenKunci?: string }).tokenKunci ?? '';
-    expect(key.length).toBeGreaterThan(8);
+    const key = await keyAnswer;
+    expect(key).toMatch(/^[0-9a-f]{64}$/);
     const storage = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
     expect(storage).toContain('siakad.sealed.myKunci');
     expect(storage).not.toContain(key);

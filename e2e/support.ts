@@ -141,3 +141,17 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(artifacts, { recursive: true });
   await page.screenshot({ path: join(artifacts, `${name}.png`) });
 }
+
+/**
+ * The session key of the next sign-in on the page, from the login answer the
+ * browser receives: the server's request log shows keys only as marks.
+ */
+export function nextLoginKey(page: Page): Promise<string> {
+  return page
+    .waitForResponse((response) => new URL(response.url()).pathname.endsWith('/ceklog_mobile.php'))
+    .then(async (response) => {
+      const { kunci } = (await response.json()) as { kunci?: unknown };
+      if (typeof kunci !== 'string') throw new Error('the login answer carries no session key');
+      return kunci;
+    });
+}

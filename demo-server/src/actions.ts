@@ -1,10 +1,11 @@
-import { answer, message, parseJsonObject, type Answer } from './answer';
+import { answer, message, requestFields, type Answer, type FieldsFailure } from './answer';
 import { endOtherSessions, endSession, endUserSessions, signIn, userForKey } from './auth';
 import type { Db } from './db';
 import { deleteDirect, sendDirect } from './directMessages';
 import { TEXT } from './messages';
 import { hashPassword, verifyPassword } from './passwords';
 import { isActionName, type ActionName } from './protocol';
+import { throttledText, type SignInThrottle } from './signInThrottle';
 import { idText, setPasswordHash, setRegisterId, userByUserid, type UserRow } from './users';
 import { deleteFromWall, postToWall } from './wall';
 
@@ -110,10 +111,14 @@ const SIGNED_IN: Record<Exclude<ActionName, 'profil' | 'Logout'>, SignedInAction
   ForceLogout: forceLogout,
 };
 
+const refusal = (failure: FieldsFailure): Answer =>
+  message(failure === 'notUnicode' ? TEXT.textNotUnicode : TEXT.badRequest, 400);
+
 /** One request to the action endpoint: its JSON body text in, the answer out. */
 export async function runAction(db: Db, bodyText: string): Promise<Answer> {
-  const fields = parseJsonObject(bodyText);
-  if (!fields) return message(TEXT.badRequest, 400);
+  const parsed = requestFields(bodyText);
+  if (!parsed.ok) return refusal(parsed.error);
+  const fields = parsed.value;
   const aksi = fields.aksi;
   if (!isActionName(aksi)) return message(TEXT.unknownAction, 400);
   const user = userForKey(db, fields.tokenKunci);
@@ -126,16 +131,26 @@ export async function runAction(db: Db, bodyText: string): Promise<Answer> {
   return SIGNED_IN[aksi](db, user, fields);
 }
 
+export type SignInAttempt = { throttle: SignInThrottle; address: string };
+
 /** The login endpoint. */
-export async function runLogin(db: Db, bodyText: string): Promise<Answer> {
-  const fields = parseJsonObject(bodyText);
-  if (!fields) return message(TEXT.badRequest, 400);
+export async function runLogin(db: Db, bodyText: string, attempt: SignInAttempt): Promise<Answer> {
+  const parsed = requestFields(bodyText);
+  if (!parsed.ok) return refusal(parsed.error);
+  const fields = parsed.value;
   const username = textOf(fields.username);
   const password = textOf(fields.password);
   if (username === null || password === null || username === '' || password === '') {
     return message(TEXT.loginMissing);
   }
+  const { throttle, address } = attempt;
+  const wait = throttle.waitMs(username, address);
+  if (wait > 0) return message(throttledText(wait), 429);
   const kunci = await signIn(db, username, password);
-  if (kunci === null) return message(TEXT.loginWrong);
+  if (kunci === null) {
+    throttle.failed(username, address);
+    return message(TEXT.loginWrong);
+  }
+  throttle.succeeded(username);
   return answer({ pesan: TEXT.loginOk, kunci });
 }

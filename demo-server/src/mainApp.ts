@@ -26,6 +26,7 @@ import {
   UPLOAD_PATH,
 } from './protocol';
 import { RequestLog, type Violation } from './requestLog';
+import { SignInThrottle, type SignInLimits } from './signInThrottle';
 import { readRequest, type ReadRequest, type RequestRecord } from './requestRecord';
 import { isWebBuildFile } from './staticFiles';
 import { runUpload } from './upload';
@@ -38,6 +39,7 @@ export type MainAppOptions = {
   conformance: boolean;
   testHooks: boolean;
   codes: AccessCodes;
+  signInLimits: SignInLimits;
   onViolation?: (violation: Violation) => void;
   onError?: (error: unknown) => void;
 };
@@ -95,6 +97,7 @@ export function mainApp(options: MainAppOptions): Hono<AppEnv> {
   const { db, dbFile, webDir, codes } = options;
   const log = new RequestLog();
   const faults = new FaultBook();
+  const throttle = new SignInThrottle(options.signInLimits);
   const conformanceContext: ConformanceContext = {
     ...codes,
     isStaticFile: (path) => isWebBuildFile(webDir, path),
@@ -133,10 +136,8 @@ export function mainApp(options: MainAppOptions): Hono<AppEnv> {
     if (options.conformance) {
       const problems = checkRequest(read.record, conformanceContext, uploadKeyOf(read));
       if (problems.length > 0) {
-        log.addViolations(read.record, problems);
-        for (const problem of problems) {
-          const { time, method, path, query } = read.record;
-          options.onViolation?.({ time, method, path, query, problem });
+        for (const violation of log.addViolations(read.record, problems)) {
+          options.onViolation?.(violation);
         }
       }
     }
@@ -156,13 +157,16 @@ export function mainApp(options: MainAppOptions): Hono<AppEnv> {
   app.post(ACTION_PATH, async (c) => {
     const record = jsonBody(c);
     if (record.tooLarge) return sendAnswer(c, message(TEXT.bodyTooLarge, 413));
+    if (record.notUtf8) return sendAnswer(c, message(TEXT.textNotUnicode, 400));
     return sendAnswer(c, await runAction(db, record.body ?? ''));
   });
 
   app.post(LOGIN_PATH, async (c) => {
     const record = jsonBody(c);
     if (record.tooLarge) return sendAnswer(c, message(TEXT.bodyTooLarge, 413));
-    return sendAnswer(c, await runLogin(db, record.body ?? ''));
+    if (record.notUtf8) return sendAnswer(c, message(TEXT.textNotUnicode, 400));
+    const address = c.env.incoming.socket.remoteAddress ?? '';
+    return sendAnswer(c, await runLogin(db, record.body ?? '', { throttle, address }));
   });
 
   app.post(UPLOAD_PATH, (c) => {

@@ -4,6 +4,7 @@ export const TEXT = {
   loginWrong: 'Username atau Password salah',
   loginMissing: 'Username dan Password harus diisi',
   badRequest: 'Permintaan tidak valid',
+  textNotUnicode: 'Teks berisi karakter yang tidak sah (bukan Unicode)',
   unknownAction: 'Aksi tidak dikenal',
   sessionEnded: 'Sesi tidak berlaku. Silakan login kembali.',
   registerSaved: 'Register ID berhasil disimpan',

@@ -1,8 +1,18 @@
+import { createHash } from 'node:crypto';
+
 import type { Database } from 'better-sqlite3';
 
 import { err, ok, type Result } from '../../src/shared/result';
 
-export type Migration = { version: number; name: string; sql: string };
+export type Migration = {
+  version: number;
+  name: string;
+  sql: string;
+  /** SQL functions the migration's text calls, registered on the connection before it runs. */
+  functions?: Readonly<Record<string, (text: string) => string>>;
+};
+
+const sha256Hex = (text: string) => createHash('sha256').update(text).digest('hex');
 
 // Append only: a migration that has shipped is never edited, a change to the
 // schema is a new entry with the next number.
@@ -152,6 +162,28 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE wall_items ADD COLUMN filler INTEGER NOT NULL DEFAULT 0;
     `,
   },
+  {
+    version: 5,
+    name: 'session keys kept as hashes, with their last use',
+    // Live sessions of an older database stay live under their hash; ended
+    // ones are gone. From now on an ended session is a deleted row.
+    functions: { sha256_hex: sha256Hex },
+    sql: `
+      CREATE TABLE sessions_hashed (
+        key_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        started_at INTEGER NOT NULL,
+        last_used_at INTEGER NOT NULL
+      );
+      INSERT INTO sessions_hashed (key_hash, user_id, started_at, last_used_at)
+        SELECT sha256_hex(kunci), user_id, started_at, started_at
+        FROM sessions WHERE ended_at IS NULL;
+      DROP TABLE sessions;
+      ALTER TABLE sessions_hashed RENAME TO sessions;
+      CREATE INDEX sessions_user ON sessions(user_id);
+      CREATE INDEX sessions_last_used ON sessions(last_used_at);
+    `,
+  },
 ];
 
 function appliedVersions(db: Database): Set<number> {
@@ -183,6 +215,9 @@ export function applyMigrations(
     const ordered = [...migrations].sort((a, b) => a.version - b.version);
     for (const migration of ordered) {
       if (done.has(migration.version)) continue;
+      for (const [name, fn] of Object.entries(migration.functions ?? {})) {
+        db.function(name, { deterministic: true }, fn);
+      }
       db.transaction(() => {
         db.exec(migration.sql);
         record.run(migration.version, migration.name, new Date().toISOString());

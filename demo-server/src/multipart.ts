@@ -1,3 +1,5 @@
+import busboy from 'busboy';
+
 import { err, ok, type Result } from '../../src/shared/result';
 
 export type FormPart = {
@@ -7,57 +9,130 @@ export type FormPart = {
   data: Buffer;
 };
 
+export type FormLimits = {
+  /** The parts the form has; one more is read only to notice it and refuse. */
+  parts: number;
+  files: number;
+  fields: number;
+  fieldBytes: number;
+  fileBytes: number;
+  /** All bytes of the body, preamble and part headers included. */
+  bodyBytes: number;
+};
+
+export type FormFailure =
+  | { kind: 'tooLarge'; parts: FormPart[] }
+  | { kind: 'malformed'; reason: string; parts: FormPart[] };
+
 export function boundaryOf(contentType: string | null): string | null {
   if (contentType === null || !/^multipart\/form-data\s*;/i.test(contentType)) return null;
   const match = /;\s*boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
   return match?.[1] ?? match?.[2] ?? null;
 }
 
-function dispositionParam(header: string, param: string): string | null {
-  const match = new RegExp(`;\\s*${param}="((?:[^"\\\\]|\\\\.)*)"`, 'i').exec(header);
-  if (match?.[1] !== undefined) return match[1].replace(/\\(.)/g, '$1');
-  const bare = new RegExp(`;\\s*${param}=([^;\\s]+)`, 'i').exec(header);
-  return bare?.[1] ?? null;
-}
-
-function parseHeaders(text: string): Result<Omit<FormPart, 'data'>> {
-  const headers = new Map<string, string>();
-  for (const line of text.split('\r\n')) {
-    const colon = line.indexOf(':');
-    if (colon <= 0) return err(`bad part header line "${line}"`);
-    headers.set(line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim());
-  }
-  const disposition = headers.get('content-disposition');
-  if (!disposition || !/^form-data\b/i.test(disposition))
-    return err('part without form-data disposition');
-  const name = dispositionParam(disposition, 'name');
-  if (name === null) return err('part without a name');
-  return ok({
-    name,
-    filename: dispositionParam(disposition, 'filename'),
-    contentType: headers.get('content-type') ?? null,
-  });
-}
-
-/** Splits a multipart/form-data body into its parts, in order. */
-export function parseMultipart(body: Buffer, boundary: string): Result<FormPart[]> {
-  const delimiter = Buffer.from(`--${boundary}`);
-  const parts: FormPart[] = [];
-  let at = body.indexOf(delimiter);
-  if (at < 0) return err('no boundary in the body');
+// Once a form is refused the rest of the body is only counted, never parsed,
+// so a flood of parts costs no more than reading its bytes.
+async function drain(reader: ReadableStreamDefaultReader<Uint8Array>, cap: number): Promise<void> {
+  let total = 0;
   for (;;) {
-    at += delimiter.length;
-    if (body.subarray(at, at + 2).toString() === '--') return ok(parts);
-    if (body.subarray(at, at + 2).toString() !== '\r\n') return err('malformed boundary line');
-    at += 2;
-    const headerEnd = body.indexOf('\r\n\r\n', at);
-    if (headerEnd < 0) return err('part headers do not end');
-    const headers = parseHeaders(body.subarray(at, headerEnd).toString('utf8'));
-    if (!headers.ok) return headers;
-    const dataStart = headerEnd + 4;
-    const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), dataStart);
-    if (next < 0) return err('body ends inside a part');
-    parts.push({ ...headers.value, data: body.subarray(dataStart, next) });
-    at = next + 2;
+    const step = await reader.read().catch(() => null);
+    if (step === null || step.done) return;
+    total += step.value.byteLength;
+    if (total > cap) {
+      await reader.cancel().catch(() => undefined);
+      return;
+    }
   }
+}
+
+/**
+ * Reads a multipart form as it streams in, parts in the order sent, and stops
+ * at the first limit passed: more parts, files or fields than the form has, a
+ * text field or file too large, or a malformed body.
+ */
+export async function readForm(
+  stream: ReadableStream<Uint8Array> | null,
+  contentType: string,
+  limits: FormLimits,
+  drainCap: number,
+): Promise<Result<FormPart[], FormFailure>> {
+  const parts: FormPart[] = [];
+  let failure: FormFailure | null = null;
+  const fail = (next: FormFailure) => {
+    failure ??= next;
+  };
+  // busboy caps each part's headers at 16 kB itself (its `headerPairs` and
+  // `fieldNameSize` do not apply to multipart), so with at most one part more
+  // than the form has, header parsing stays bounded too.
+  let parser: busboy.Busboy;
+  try {
+    parser = busboy({
+      headers: { 'content-type': contentType },
+      preservePath: true,
+      limits: {
+        parts: limits.parts + 1,
+        files: limits.files,
+        fields: limits.fields,
+        fieldSize: limits.fieldBytes,
+        fileSize: limits.fileBytes,
+      },
+    });
+  } catch (error) {
+    return err({ kind: 'malformed', reason: String(error), parts });
+  }
+  const tooMany = (what: string) => () =>
+    fail({ kind: 'malformed', reason: `more ${what} than the form has`, parts });
+  parser.on('partsLimit', tooMany('parts'));
+  parser.on('filesLimit', tooMany('files'));
+  parser.on('fieldsLimit', tooMany('text fields'));
+  parser.on('field', (name, value, info) => {
+    if (info.valueTruncated) fail({ kind: 'malformed', reason: `field ${name} too long`, parts });
+    parts.push({ name, filename: null, contentType: info.mimeType, data: Buffer.from(value) });
+    if (parts.length > limits.parts) tooMany('parts')();
+  });
+  parser.on('file', (name, file, info) => {
+    const part: FormPart = {
+      name,
+      filename: info.filename ?? '',
+      contentType: info.mimeType,
+      data: Buffer.alloc(0),
+    };
+    parts.push(part);
+    if (parts.length > limits.parts) tooMany('parts')();
+    const chunks: Buffer[] = [];
+    file.on('data', (chunk: Buffer) => chunks.push(chunk));
+    file.on('limit', () => fail({ kind: 'tooLarge', parts }));
+    file.on('end', () => {
+      part.data = Buffer.concat(chunks);
+    });
+  });
+  const finished = new Promise<string | null>((resolve) => {
+    parser.on('close', () => resolve(null));
+    parser.on('error', (error: unknown) =>
+      resolve(error instanceof Error ? error.message : String(error)),
+    );
+  });
+
+  if (!stream) return err({ kind: 'malformed', reason: 'no body', parts });
+  const reader = stream.getReader();
+  let total = 0;
+  for (;;) {
+    const step = await reader.read().catch(() => null);
+    if (step === null || step.done) break;
+    total += step.value.byteLength;
+    if (total > limits.bodyBytes) fail({ kind: 'tooLarge', parts });
+    if (failure === null) {
+      parser.write(Buffer.from(step.value.buffer, step.value.byteOffset, step.value.byteLength));
+    }
+    if (failure !== null) {
+      parser.destroy();
+      await drain(reader, drainCap - total);
+      return err(failure);
+    }
+  }
+  parser.end();
+  const problem = await finished;
+  if (failure !== null) return err(failure);
+  if (problem !== null) return err({ kind: 'malformed', reason: problem, parts });
+  return ok(parts);
 }

@@ -1,3 +1,4 @@
+import { maskBody, maskQuery, maskSecrets } from './logMask';
 import type { RequestRecord } from './requestRecord';
 
 export type Violation = {
@@ -16,32 +17,32 @@ function push<T>(list: T[], ...items: T[]): void {
   if (list.length > MAX_ENTRIES) list.splice(0, list.length - MAX_ENTRIES);
 }
 
-// Tests read what was sent, but even a test log keeps no password: the
-// values of the two password fields are masked, the field order stays.
-const PASSWORD_FIELD = /("(?:password|UserPasswordLama)"\s*:\s*)"(?:[^"\\]|\\.)*"/g;
-
-export function maskPasswords(body: string): string {
-  return body.replace(PASSWORD_FIELD, '$1"[masked]"');
-}
-
 /** Requests seen and protocol violations found, for the test hooks. */
 export class RequestLog {
   private seenList: RequestRecord[] = [];
   private violationList: Violation[] = [];
 
   addSeen(record: RequestRecord): void {
+    const masked = { ...record, query: maskQuery(record.query).query };
     push(
       this.seenList,
-      record.body === undefined ? record : { ...record, body: maskPasswords(record.body) },
+      record.body === undefined ? masked : { ...masked, body: maskBody(record.body) },
     );
   }
 
-  addViolations(record: RequestRecord, problems: readonly string[]): void {
-    const { time, method, path, query } = record;
-    push(
-      this.violationList,
-      ...problems.map((problem) => ({ time, method, path, query, problem })),
-    );
+  /** Records the problems of one request, keys masked; the violations as recorded. */
+  addViolations(record: RequestRecord, problems: readonly string[]): Violation[] {
+    const { time, method, path } = record;
+    const { query, secrets } = maskQuery(record.query);
+    const violations = problems.map((problem) => ({
+      time,
+      method,
+      path,
+      query,
+      problem: maskSecrets(problem, secrets),
+    }));
+    push(this.violationList, ...violations);
+    return violations;
   }
 
   seen(): RequestRecord[] {

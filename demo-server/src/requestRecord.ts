@@ -1,6 +1,7 @@
-import { boundaryOf, parseMultipart, type FormPart } from './multipart';
+import { boundaryOf, readForm, type FormLimits, type FormPart } from './multipart';
 import { UPLOAD_PATH } from './protocol';
 import { MAX_PHOTO_BYTES } from './upload';
+import { utf8Text } from './wellFormed';
 
 /** What the test hooks report of one request. */
 export type SeenPart = {
@@ -23,15 +24,33 @@ export type RequestRecord = {
   body?: string;
   parts?: SeenPart[];
   multipartError?: string;
+  /** The body's bytes are not UTF-8; `body` then shows them with replacement marks. */
+  notUtf8?: boolean;
   tooLarge?: boolean;
 };
 
 export type ReadRequest = { record: RequestRecord; formParts: FormPart[] | null };
 
 const JSON_LIMIT = 64 * 1024;
-const UPLOAD_LIMIT = MAX_PHOTO_BYTES + 64 * 1024;
 // Past this the body is not even drained: the connection is dropped.
 const HARD_CAP = 32 * 1024 * 1024;
+
+// The photo form: the picture, then the session key as text.
+const UPLOAD_FORM: FormLimits = {
+  parts: 2,
+  files: 1,
+  fields: 1,
+  fieldBytes: 1024,
+  fileBytes: MAX_PHOTO_BYTES,
+  bodyBytes: MAX_PHOTO_BYTES + 64 * 1024,
+};
+
+const seenPart = (p: FormPart): SeenPart => ({
+  name: p.name,
+  filename: p.filename,
+  contentType: p.contentType,
+  size: p.data.length,
+});
 
 async function readLimited(
   stream: ReadableStream<Uint8Array> | null,
@@ -89,24 +108,25 @@ export async function readRequest(request: Request): Promise<ReadRequest> {
   if (request.method === 'GET' || request.method === 'HEAD') return { record, formParts: null };
 
   const declared = Number(request.headers.get('content-length') ?? '0');
-  const limit = path === UPLOAD_PATH ? UPLOAD_LIMIT : JSON_LIMIT;
-  const { bytes, tooLarge } =
-    declared > HARD_CAP
-      ? { bytes: Buffer.alloc(0), tooLarge: true }
-      : await readLimited(request.body, limit);
-  if (tooLarge) return { record: { ...record, tooLarge: true }, formParts: null };
+  if (declared > HARD_CAP) return { record: { ...record, tooLarge: true }, formParts: null };
 
   const boundary = boundaryOf(record.contentType);
-  if (boundary === null) {
-    return { record: { ...record, body: bytes.toString('utf8') }, formParts: null };
+  if (path === UPLOAD_PATH && boundary !== null && record.contentType !== null) {
+    const form = await readForm(request.body, record.contentType, UPLOAD_FORM, HARD_CAP);
+    if (form.ok)
+      return { record: { ...record, parts: form.value.map(seenPart) }, formParts: form.value };
+    const parts = form.error.parts.map(seenPart);
+    if (form.error.kind === 'tooLarge') {
+      return { record: { ...record, parts, tooLarge: true }, formParts: null };
+    }
+    return { record: { ...record, parts, multipartError: form.error.reason }, formParts: null };
   }
-  const parsed = parseMultipart(bytes, boundary);
-  if (!parsed.ok) return { record: { ...record, multipartError: parsed.error }, formParts: null };
-  const parts = parsed.value.map((p) => ({
-    name: p.name,
-    filename: p.filename,
-    contentType: p.contentType,
-    size: p.data.length,
-  }));
-  return { record: { ...record, parts }, formParts: parsed.value };
+
+  const { bytes, tooLarge } = await readLimited(request.body, JSON_LIMIT);
+  if (tooLarge) return { record: { ...record, tooLarge: true }, formParts: null };
+  const text = utf8Text(bytes);
+  if (text === null) {
+    return { record: { ...record, body: bytes.toString('utf8'), notUtf8: true }, formParts: null };
+  }
+  return { record: { ...record, body: text }, formParts: null };
 }

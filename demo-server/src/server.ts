@@ -11,6 +11,7 @@ import { openDatabase } from './db';
 import { jobsApp } from './jobsSite';
 import { mainApp } from './mainApp';
 import type { Violation } from './requestLog';
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './signInThrottle';
 
 export type DemoServerOptions = {
   host?: string;
@@ -26,6 +27,10 @@ export type DemoServerOptions = {
   testHooks?: boolean;
   listCode: string;
   directCode: string;
+  /** Wrong sign-ins allowed per user name and per address within a window; defaults below. */
+  signInLimits?: Partial<SignInLimits>;
+  /** A session unused this long ends and its row goes; 30 days unless given. */
+  sessionIdleMs?: number;
   onViolation?: (violation: Violation) => void;
   onError?: (error: unknown) => void;
 };
@@ -75,7 +80,7 @@ export async function tryStartDemoServer(options: DemoServerOptions): Promise<Re
   if (options.webDir !== undefined && !existsSync(options.webDir)) {
     return err(`web build folder ${options.webDir} not found (build it with npm run build:web)`);
   }
-  const opened = openDatabase(options.dbFile);
+  const opened = openDatabase(options.dbFile, { sessionIdleMs: options.sessionIdleMs });
   if (!opened.ok) return opened;
   const db = opened.value;
 
@@ -86,6 +91,7 @@ export async function tryStartDemoServer(options: DemoServerOptions): Promise<Re
     conformance: options.conformance === true,
     testHooks: options.testHooks === true,
     codes: { listCode: options.listCode, directCode: options.directCode },
+    signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits },
     onViolation: options.onViolation,
     onError: options.onError,
   });

@@ -346,3 +346,77 @@ describe('the action endpoint', () => {
     expect(response.status).toBe(405);
   });
 });
+
+describe('texts that are not Unicode', () => {
+  const LONE = '\\ud800';
+  const cases: [string, string, (kunci: string) => string][] = [
+    [
+      'a wall post with a lone surrogate',
+      'token_mobile.php',
+      (k) => `{"tokenKunci":"${k}","isiInformasi":"awal ${LONE} akhir","aksi":"posting_informasi"}`,
+    ],
+    [
+      'a wall post with a lone low surrogate at the end',
+      'token_mobile.php',
+      (k) => `{"tokenKunci":"${k}","isiInformasi":"akhir \\udc00","aksi":"posting_informasi"}`,
+    ],
+    [
+      'a direct message with a lone surrogate',
+      'token_mobile.php',
+      (k) =>
+        `{"tokenKunci":"${k}","userid":"105","isiInformasi":"${LONE}","aksi":"posting_direct"}`,
+    ],
+    [
+      'a register id with a lone surrogate',
+      'token_mobile.php',
+      (k) => `{"tokenKunci":"${k}","registerId":"\\"${LONE}\\"","aksi":"save_register_id"}`,
+    ],
+    [
+      'a login with a lone surrogate in the password',
+      'ceklog_mobile.php',
+      () => `{"username":"2021110002","password":"mhs456${LONE}"}`,
+    ],
+  ];
+
+  it.each(cases)('refuses %s and stores nothing', async (_label, endpoint, bodyFor) => {
+    const kunci = await login(server.url, '2021110002', 'mhs456');
+    const before = await wallOf(kunci);
+    const answer = await postText(server.url, endpoint, bodyFor(kunci));
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({ pesan: 'Teks berisi karakter yang tidak sah (bukan Unicode)' });
+    expect(await wallOf(kunci)).toEqual(before);
+    const stored = (await hook(server.url, 'store?username=2021110002')).json.registerId;
+    expect(String(stored ?? '')).not.toContain('\ufffd');
+  });
+
+  it('refuses a body whose bytes are not UTF-8', async () => {
+    const kunci = await login(server.url, '2021110002', 'mhs456');
+    const before = await wallOf(kunci);
+    const body = Buffer.concat([
+      Buffer.from(`{"tokenKunci":"${kunci}","isiInformasi":"awal `),
+      Buffer.from([0xed, 0xa0, 0x80]),
+      Buffer.from(' akhir","aksi":"posting_informasi"}'),
+    ]);
+    const response = await fetch(new URL('token_mobile.php', server.url), {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: new Uint8Array(body),
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({
+      pesan: 'Teks berisi karakter yang tidak sah (bukan Unicode)',
+    });
+    expect(await wallOf(kunci)).toEqual(before);
+  });
+
+  it('keeps a text with real surrogate pairs as sent', async () => {
+    const kunci = await login(server.url, '2021110002', 'mhs456');
+    const text = 'Selamat 🎓 wisuda 𝒜';
+    const answer = await action(server.url, 'posting_informasi', {
+      tokenKunci: kunci,
+      isiInformasi: text,
+    });
+    expect(answer.json).toEqual({ pesan: 'Informasi berhasil dikirim' });
+    expect((await wallOf(kunci)).map((item) => item.message)).toContain(text);
+  });
+});

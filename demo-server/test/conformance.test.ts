@@ -312,6 +312,19 @@ describe('requests that depart from the protocol', () => {
   });
 });
 
+describe('recorded violations', () => {
+  it('show a key in the address only as its mark', async () => {
+    await get(`tampilkan_biaya.php?blaem_blaem=${kunci}&naon=biaya_semester`);
+    await get(`notifikasidirect.php?pengirim=${kunci}&${DIRECT_CODE}&userid=105`);
+    const found = await violations();
+    expect(found.length).toBeGreaterThan(1);
+    const text = JSON.stringify(found);
+    expect(text).toContain('blaem_blaem=[masked:');
+    expect(text).toContain('pengirim=[masked:');
+    expect(text).not.toContain(kunci);
+  });
+});
+
 describe('with conformance off', () => {
   it('nothing is recorded', async () => {
     const quiet = await startTestServer({ testHooks: true });

@@ -1,8 +1,9 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
+
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { isLoopback } from '../src/hooks';
-import { maskPasswords } from '../src/requestLog';
 import {
   action,
   fakeJpeg,
@@ -38,6 +39,9 @@ const loginOnce = () =>
     'ceklog_mobile.php',
     JSON.stringify({ username: '2021110001', password: 'mhs123' }),
   );
+
+const mark = (key: string) =>
+  `[masked:${createHash('sha256').update(key).digest('hex').slice(0, 8)}]`;
 
 const parses = (text: string) => {
   try {
@@ -180,7 +184,7 @@ describe('faults', () => {
 });
 
 describe('seen requests', () => {
-  it('records the raw JSON body, the query and the two headers', async () => {
+  it('records the JSON body as sent but for the key, the query and the two headers', async () => {
     await postHook(server.url, 'seen/clear');
     const body = '{"tokenKunci":"abc" ,  "aksi":"profil"}';
     await postText(server.url, 'token_mobile.php', body);
@@ -193,7 +197,7 @@ describe('seen requests', () => {
       query: '',
       accept: JSON_HEADERS.Accept,
       contentType: JSON_HEADERS['Content-Type'],
-      body,
+      body: `{"tokenKunci":"${mark('abc')}" ,  "aksi":"profil"}`,
     });
     expect(seen[1]).toMatchObject({ method: 'GET', path: '/online_user.php', query: LIST_CODE });
   });
@@ -207,7 +211,8 @@ describe('seen requests', () => {
     const [record] = (await hook(server.url, 'seen')).json.seen;
     expect(record.parts).toEqual([
       { name: 'file_nu_rek_diupload', filename: '101', contentType: 'image/jpeg', size: 1500 },
-      { name: 'tokenKunci', filename: null, contentType: null, size: kunci.length },
+      // A part that names no type reads as text/plain, the form default.
+      { name: 'tokenKunci', filename: null, contentType: 'text/plain', size: kunci.length },
     ]);
     expect(record.body).toBeUndefined();
   });
@@ -279,14 +284,71 @@ describe('loopback test', () => {
 });
 
 describe('the request log', () => {
-  it.each([
-    ['{"username":"a","password":"rahasia"}', '{"username":"a","password":"[masked]"}'],
+  const bodies: [string, string, string][] = [
+    ['a login', '{"username":"a","password":"rahasia"}', '{"username":"a","password":"[masked]"}'],
     [
-      '{"tokenKunci":"k","UserPasswordLama":"la\\"ma","password":"baru","aksi":"gantipassword"}',
-      '{"tokenKunci":"k","UserPasswordLama":"[masked]","password":"[masked]","aksi":"gantipassword"}',
+      'a password change, quotes inside',
+      '{"tokenKunci":"k1","UserPasswordLama":"la\\"ma","password":"baru","aksi":"gantipassword"}',
+      `{"tokenKunci":"${mark('k1')}","UserPasswordLama":"[masked]","password":"[masked]","aksi":"gantipassword"}`,
     ],
-    ['{"tokenKunci":"k","aksi":"profil"}', '{"tokenKunci":"k","aksi":"profil"}'],
-  ])('masks passwords in %s', (body, masked) => {
-    expect(maskPasswords(body)).toBe(masked);
+    [
+      'field names written with escapes',
+      '{"username":"a","pass\\u0077ord":"rahasia","\\u0074okenKunci":"k2"}',
+      `{"username":"a","pass\\u0077ord":"[masked]","\\u0074okenKunci":"${mark('k2')}"}`,
+    ],
+    [
+      'spacing, a repeated field and values that are not text',
+      '{ "tokenKunci" : "k3" ,"password": 12345, "password" :{"a":["x"]}, "aksi":"profil"}',
+      `{ "tokenKunci" : "${mark('k3')}" ,"password": "[masked]", "password" :"[masked]", "aksi":"profil"}`,
+    ],
+    [
+      'a password deeper in the body',
+      '{"aksi":"profil","x":{"password":"dalam"}}',
+      '{"aksi":"profil","x":{"password":"[masked]"}}',
+    ],
+    [
+      'a body cut short',
+      '{"username":"a","password":"rahasia',
+      '{"username":"a","password":"[masked]"',
+    ],
+  ];
+
+  it.each(bodies)('masks the secrets of %s by field name', async (_label, body, masked) => {
+    await postHook(server.url, 'seen/clear');
+    await postText(server.url, 'ceklog_mobile.php', body);
+    const [record] = (await hook(server.url, 'seen')).json.seen;
+    expect(record.body).toBe(masked);
+  });
+
+  it.each([
+    ['WallMobile.php', `blaem_blaem=${'k'.repeat(64)}`, `blaem_blaem=${mark('k'.repeat(64))}`],
+    [
+      'notifikasidirect.php',
+      'KODE&userid=105&pengirim=abc%2Bd',
+      `KODE&userid=105&pengirim=${mark('abc+d')}`,
+    ],
+    [
+      'tampilkan_biaya.php',
+      'naon=biaya_semester&blaem_blaem=',
+      `naon=biaya_semester&blaem_blaem=${mark('')}`,
+    ],
+  ])('masks the key in the address %s?%s', async (path, query, masked) => {
+    await postHook(server.url, 'seen/clear');
+    await fetch(new URL(`${path}?${query}`, server.url));
+    const [record] = (await hook(server.url, 'seen')).json.seen;
+    expect(record.query).toBe(masked);
+  });
+
+  it('shows one mark for a key in a body and in an address, and no secret', async () => {
+    await postHook(server.url, 'seen/clear');
+    const key = await login(server.url, '2021110002', 'mhs456');
+    await profil();
+    await action(server.url, 'profil', { tokenKunci: key });
+    await fetch(new URL(`WallMobile.php?blaem_blaem=${key}`, server.url));
+    const text = JSON.stringify((await hook(server.url, 'seen')).json.seen);
+    expect(text).not.toContain(key);
+    expect(text).not.toContain(kunci);
+    expect(text).not.toContain('mhs456');
+    expect(text.split(mark(key)).length - 1).toBe(2);
   });
 });
