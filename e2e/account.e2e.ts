@@ -204,7 +204,7 @@ describe('the photo upload', () => {
         contentType: 'image/jpeg',
         size: png.length,
       },
-      { name: 'tokenKunci', filename: null, contentType: null, size: 64 },
+      { name: 'tokenKunci', filename: null, contentType: 'text/plain', size: 64 },
     ]);
     const stored = (await hook('GET', 'store?username=2021120003')) as { foto_profil: string };
     expect(stored.foto_profil).toMatch(/\.png$/);

@@ -77,7 +77,9 @@ describe('who is online', () => {
     await hook('POST', 'seen/clear');
     await own.getByRole('button', { name: 'Kirim Notifikasi' }).click();
     await expect.poll(() => threadBox(page).isVisible()).toBe(true);
-    expect(await threadAddresses()).toEqual([expect.stringMatching(/&userid=105&pengirim=\w+$/)]);
+    expect(await threadAddresses()).toEqual([
+      expect.stringMatching(/&userid=105&pengirim=\[masked:[0-9a-f]{8}\]$/),
+    ]);
     await backKey(page);
     await expect.poll(() => item(page, 'Dimas Prasetyo').isVisible()).toBe(true);
 
@@ -122,14 +124,18 @@ describe('who is online', () => {
     expect(await item(page, 'Rina Maharani').innerText()).toContain('2021110001');
     const paths = await seenPaths();
     expect(
-      paths.some((p) => /^\/online_user_mahasiswa\.php\?\w{19}&blaem_blaem=\w+$/.test(p)),
+      paths.some((p) =>
+        /^\/online_user_mahasiswa\.php\?\w{19}&blaem_blaem=\[masked:[0-9a-f]{8}\]$/.test(p),
+      ),
     ).toBe(true);
     await screenshot(page, 'online-mahasiswa-360');
 
     await hook('POST', 'seen/clear');
     await item(page, 'Rina Maharani').getByRole('button', { name: 'Kirim Pesan' }).click();
     await expect.poll(() => threadBox(page).isVisible()).toBe(true);
-    expect(await threadAddresses()).toEqual([expect.stringMatching(/&userid=101&pengirim=\w+$/)]);
+    expect(await threadAddresses()).toEqual([
+      expect.stringMatching(/&userid=101&pengirim=\[masked:[0-9a-f]{8}\]$/),
+    ]);
     const message = `Mohon segera melengkapi KRS ${Date.now()}`;
     await threadBox(page).fill(message);
     await page
@@ -169,7 +175,9 @@ describe('who is online', () => {
       await hook('POST', 'seen/clear');
       await item(page, account('Admin').nama).getByRole('button', { name: 'Kirim Pesan' }).click();
       await expect.poll(() => threadBox(page).isVisible()).toBe(true);
-      expect(await threadAddresses()).toEqual([expect.stringMatching(/&userid=105&pengirim=\w+$/)]);
+      expect(await threadAddresses()).toEqual([
+        expect.stringMatching(/&userid=105&pengirim=\[masked:[0-9a-f]{8}\]$/),
+      ]);
       await student.context.close();
     }
     await admin.context.close();

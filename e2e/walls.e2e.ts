@@ -140,7 +140,7 @@ describe('the administrator walls', () => {
     const [sent] = await actionsSent('hapus_informasi');
     // The entry is named by its `created` stamp, never by an id.
     expect(sent?.body).toMatch(
-      /^\{"tokenKunci":"\w+","idInformasi":"\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}","aksi":"hapus_informasi"\}$/,
+      /^\{"tokenKunci":"\[masked:[0-9a-f]{8}\]","idInformasi":"\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}","aksi":"hapus_informasi"\}$/,
     );
     expect(await page.getByRole('alertdialog').isVisible()).toBe(false);
     await button(page, 'Kembali').click();
@@ -166,7 +166,7 @@ describe('the administrator walls', () => {
     await card(page, text).getByRole('button', { name: 'Balas' }).click();
     await expect.poll(() => box(page, THREAD_BOX).isVisible()).toBe(true);
     const thread = (await seen()).find((r) => r.path === '/notifikasidirect.php');
-    expect(thread?.query).toMatch(/&userid=101&pengirim=\w+$/);
+    expect(thread?.query).toMatch(/&userid=101&pengirim=\[masked:[0-9a-f]{8}\]$/);
     await expect.poll(() => cards(page, 'message-card').count()).toBeGreaterThan(0);
     await screenshot(page, 'thread-admin');
     await box(page, THREAD_BOX).fill(reply);
@@ -211,7 +211,7 @@ describe('the administrator walls', () => {
     await numeric.getByRole('button', { name: 'Balas' }).click();
     await expect.poll(() => box(page, THREAD_BOX).isVisible()).toBe(true);
     const thread = (await seen()).find((r) => r.path === '/notifikasidirect.php');
-    expect(thread?.query).toMatch(/&userid=103&pengirim=\w+$/);
+    expect(thread?.query).toMatch(/&userid=103&pengirim=\[masked:[0-9a-f]{8}\]$/);
     await context.close();
   });
 });

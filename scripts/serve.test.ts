@@ -90,7 +90,7 @@ describe('the starter and the stand-in server', () => {
 
         starter.kill(signal);
         const code = await within(exited, 5_000, `${command} did not end on ${signal}`);
-        if (!inShell) expect(code).toBe(0);
+        if (!inShell) expect(code, output).toBe(0);
         await expect.poll(() => allFree(ports), { timeout: 5_000, interval: 100 }).toBe(true);
       } finally {
         if (starter.exitCode === null && starter.signalCode === null) starter.kill('SIGKILL');

@@ -117,7 +117,9 @@ describe('session keys', () => {
   it('of a database from before keep working, stored as hashes from then on', async () => {
     const dbFile = path.join(mkdtempSync(path.join(tmpdir(), 'siakad-')), 'siakad.db');
     const old = new Database(dbFile);
-    expect(applyMigrations(old, MIGRATIONS.slice(0, 3)).ok).toBe(true);
+    // Every migration before the one that hashes the keys.
+    const before = MIGRATIONS.filter((migration) => migration.version < 5);
+    expect(applyMigrations(old, before).ok).toBe(true);
     expect(seedOnce(old).ok).toBe(true);
     const live = 'a1'.repeat(32);
     const ended = 'b2'.repeat(32);

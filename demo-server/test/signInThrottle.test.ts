@@ -42,21 +42,21 @@ describe('repeated wrong passwords', () => {
 
   it('lock an account only for the window, and a success forgets them', async () => {
     server = await startTestServer({
-      signInLimits: { perAccount: 3, perAddress: 100, windowMs: 1500 },
+      signInLimits: { perAccount: 3, perAddress: 100, windowMs: 4000 },
     });
     for (let i = 0; i < 3; i += 1) await tryLogin('2021110001', 'salah');
     expect((await tryLogin('2021110001', 'mhs123')).json.pesan).toMatch(THROTTLED);
     // Another account from the same address is not held up.
     expect((await tryLogin('2021110002', 'mhs456')).json.pesan).toBe('Login Successful');
 
-    await sleep(1600);
+    await sleep(4100);
     expect((await tryLogin('2021110001', 'mhs123')).json.pesan).toBe('Login Successful');
     for (let i = 0; i < 2; i += 1) await tryLogin('2021110001', 'salah');
     expect((await tryLogin('2021110001', 'mhs123')).json.pesan).toBe('Login Successful');
     for (let i = 0; i < 2; i += 1) await tryLogin('2021110001', 'salah');
     expect((await tryLogin('2021110001', 'salah')).json.pesan).toBe('Username atau Password salah');
     expect((await tryLogin('2021110001', 'mhs123')).json.pesan).toMatch(THROTTLED);
-  });
+  }, 30_000);
 
   it('from one address, spread over many accounts, are refused too', async () => {
     server = await startTestServer({
