@@ -83,9 +83,9 @@ const dynamicLoads = [
     message: 'No dynamic import(): every module is named where it is used.',
   },
   {
-    // Pictures are bundled with require('../../assets/x.png'); nothing else is required.
+    // Pictures are bundled with require('../../assets/x.png') (or .webp); nothing else is required.
     selector:
-      "CallExpression[callee.name='require']:not([arguments.0.value=/^(\\.\\.?\\/)+assets\\/[\\w-]+\\.png$/])",
+      "CallExpression[callee.name='require']:not([arguments.0.value=/^(\\.\\.?\\/)+assets\\/[\\w-]+\\.(?:png|webp)$/])",
     message: 'require() only bundles a picture from assets/.',
   },
   {

@@ -6,9 +6,16 @@
 // The glyphs come from the Material Design Icons set (@mdi/svg); each picture is composed as
 // SVG here and rasterised with resvg. Nothing is random at run time (the background pattern
 // uses a fixed seed) and no system font is loaded, so the same packages give the same bytes.
+//
+// The two full-screen backgrounds are soft gradients that PNG stores at a few hundred KB; they
+// are kept as lossy WebP (every browser, Android, and iOS 14 and later show it) at a fraction
+// of that. The encoder is libwebp's `cwebp` (Debian package `webp`, 1.2.4 gave the committed
+// files); only this script needs it, the build uses the files as committed.
 import { Resvg } from '@resvg/resvg-js';
-import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { readFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
@@ -457,14 +464,35 @@ function encodePng(width, height, rgba) {
   ]);
 }
 
-function render(svg, width) {
+// Quality 85 keeps the thin honeycomb lines and the gradients free of visible blocks or bands.
+const WEBP_OPTIONS = ['-quiet', '-q', '85', '-m', '6', '-metadata', 'none'];
+
+function encodeWebp(png) {
+  const dir = mkdtempSync(join(tmpdir(), 'siakad-pictures-'));
+  try {
+    writeFileSync(join(dir, 'in.png'), png);
+    execFileSync('cwebp', [...WEBP_OPTIONS, join(dir, 'in.png'), '-o', join(dir, 'out.webp')]);
+    return readFileSync(join(dir, 'out.webp'));
+  } catch (error) {
+    if (error.code === 'ENOENT') {
+      throw new Error('cwebp is needed for the WebP backgrounds: apt-get install webp');
+    }
+    throw error;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function render(svg, width, file) {
   const image = new Resvg(svg, {
     fitTo: { mode: 'width', value: width },
     font: { loadSystemFonts: false },
     shapeRendering: 2,
     logLevel: 'error',
   }).render();
-  return encodePng(image.width, image.height, image.pixels);
+  const png = encodePng(image.width, image.height, image.pixels);
+  const data = file.endsWith('.webp') ? encodeWebp(png) : png;
+  return { data, width: image.width, height: image.height };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -480,7 +508,7 @@ const pictures = [
     width: TILE_SIZE,
   })),
   {
-    file: 'back.png',
+    file: 'back.webp',
     meaning: 'background of the splash, login and signed-in screens',
     icons: [],
     note: 'deep blue to teal gradient with soft circles, rings and waves',
@@ -488,7 +516,7 @@ const pictures = [
     width: BACKGROUND.width,
   },
   {
-    file: 'backpublic.png',
+    file: 'backpublic.webp',
     meaning: 'background of the public campus menu',
     icons: [],
     note: 'campus-blue gradient with a faint honeycomb and light bands',
@@ -537,6 +565,8 @@ backgrounds and icon shapes are drawn by that script; the glyphs inside them com
   the app icon drawn below. The author of each icon, as the icon set's own record gives it, is
   in the table.
 - Rasterised with \`@resvg/resvg-js\` (MPL-2.0), a build tool only; it is not part of the pictures.
+- The two backgrounds are encoded as WebP with libwebp's \`cwebp\` (BSD-3-Clause), likewise a
+  build tool only.
 
 ## Files
 
@@ -551,11 +581,9 @@ project's licence.
 
 mkdirSync(assetsDir, { recursive: true });
 const rendered = pictures.map((picture) => {
-  const png = render(picture.svg, picture.width);
-  writeFileSync(join(assetsDir, picture.file), png);
-  const width = png.readUInt32BE(16);
-  const height = png.readUInt32BE(20);
-  console.log(`${picture.file}\t${width}x${height}\t${(png.length / 1024).toFixed(1)} KB`);
+  const { data, width, height } = render(picture.svg, picture.width, picture.file);
+  writeFileSync(join(assetsDir, picture.file), data);
+  console.log(`${picture.file}\t${width}x${height}\t${(data.length / 1024).toFixed(1)} KB`);
   return { ...picture, size: `${width}×${height}` };
 });
 writeFileSync(join(assetsDir, 'LICENSES.md'), licencesMarkdown(rendered));

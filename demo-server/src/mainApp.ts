@@ -1,7 +1,6 @@
 import { readFile } from 'node:fs/promises';
 
 import type { HttpBindings } from '@hono/node-server';
-import { serveStatic } from '@hono/node-server/serve-static';
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import { Hono, type Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
@@ -28,7 +27,7 @@ import {
 import { RequestLog, type Violation } from './requestLog';
 import { SignInThrottle, type SignInLimits } from './signInThrottle';
 import { readRequest, type ReadRequest, type RequestRecord } from './requestRecord';
-import { isWebBuildFile } from './staticFiles';
+import { isWebBuildFile, webBuildHandlers } from './staticFiles';
 import { runUpload } from './upload';
 import { userByUserid } from './users';
 
@@ -208,7 +207,7 @@ export function mainApp(options: MainAppOptions): Hono<AppEnv> {
     });
   }
 
-  if (webDir !== null) app.get('*', serveStatic({ root: webDir }));
+  if (webDir !== null) app.get('*', ...webBuildHandlers(webDir));
 
   app.notFound((c) => {
     if (KNOWN_ENDPOINTS.has(c.req.path))

@@ -1,6 +1,10 @@
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { serveStatic } from '@hono/node-server/serve-static';
+import type { MiddlewareHandler } from 'hono';
+import { compress } from 'hono/compress';
+
 /** Whether a decoded request path names a file of the web build (a folder counts with its index.html). */
 export function isWebBuildFile(webDir: string | null, requestPath: string): boolean {
   if (webDir === null) return false;
@@ -14,4 +18,28 @@ export function isWebBuildFile(webDir: string | null, requestPath: string): bool
   } catch {
     return false;
   }
+}
+
+// Expo names each bundle and asset after a hash of its content, so a file so
+// named never changes and may be kept for a year; index.html names the
+// current ones and must be checked again on every visit.
+const CONTENT_HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+const HASHED_CACHE = 'public, max-age=31536000, immutable';
+
+/** How long a browser may keep a file of the web build without asking again. */
+export function webBuildCacheControl(filePath: string): string {
+  return CONTENT_HASHED_NAME.test(filePath) ? HASHED_CACHE : 'no-cache';
+}
+
+/** The web build's files, compressed where that pays, each with its cache lifetime. */
+export function webBuildHandlers(webDir: string): [MiddlewareHandler, MiddlewareHandler] {
+  return [
+    compress(),
+    serveStatic({
+      root: webDir,
+      onFound: (filePath, c) => {
+        c.header('Cache-Control', webBuildCacheControl(filePath));
+      },
+    }),
+  ];
 }

@@ -5,11 +5,15 @@ import { guardAfterFrameNavigation } from './backKey.web';
 import { PageFailed } from './PageFailed';
 import type { PageViewProps } from './pageViewTypes';
 
-// The browser draws its own error page inside a frame and reports no failure
-// to the app, so the probe handed in tells whether the site answered at all.
+// The browser draws its own error page inside a frame and reports it as a
+// load like any other. Only once the frame has loaded, and only when it shows
+// no page the app can look into, does the probe handed in ask whether the
+// site answers at all: a page that works costs one request for the page.
 export function PageView({ uri, testID, probe }: PageViewProps) {
   const [attempt, setAttempt] = useState(0);
   const [failedLoad, setFailedLoad] = useState<string | null>(null);
+  const [unsureLoad, setUnsureLoad] = useState<string | null>(null);
+  const frame = useRef<HTMLIFrameElement>(null);
   const load = `${attempt}:${uri}`;
   const failed = failedLoad === load;
   // Loads of the current frame: the first is the page itself, each later one
@@ -17,7 +21,7 @@ export function PageView({ uri, testID, probe }: PageViewProps) {
   const frameLoads = useRef({ load, count: 0 });
 
   useEffect(() => {
-    if (uri === '' || probe === undefined) return;
+    if (unsureLoad !== load || probe === undefined) return;
     let current = true;
     void probe(uri).then((reached) => {
       if (current && !reached) setFailedLoad(load);
@@ -25,7 +29,7 @@ export function PageView({ uri, testID, probe }: PageViewProps) {
     return () => {
       current = false;
     };
-  }, [uri, load, probe]);
+  }, [unsureLoad, uri, load, probe]);
 
   if (uri === '') return <View testID={testID} style={styles.blank} />;
 
@@ -33,12 +37,14 @@ export function PageView({ uri, testID, probe }: PageViewProps) {
     if (frameLoads.current.load !== load) frameLoads.current = { load, count: 0 };
     frameLoads.current.count += 1;
     if (frameLoads.current.count > 1) guardAfterFrameNavigation();
+    else if (!showsReadablePage(frame.current)) setUnsureLoad(load);
   }
 
   return (
     <View testID={testID} style={styles.fill}>
       <iframe
         key={attempt}
+        ref={frame}
         src={uri}
         title="Siakad Mawelu"
         style={frameStyle}
@@ -51,6 +57,18 @@ export function PageView({ uri, testID, probe }: PageViewProps) {
       {failed && <PageFailed onRetry={() => setAttempt((n) => n + 1)} />}
     </View>
   );
+}
+
+// A page of the app's own site can be looked into once loaded. The browser's
+// error page never can, whichever address failed, and neither can a page of
+// another site: for those the frame alone cannot tell.
+function showsReadablePage(element: HTMLIFrameElement | null): boolean {
+  try {
+    const document = element?.contentDocument;
+    return document != null && document.URL !== 'about:blank';
+  } catch {
+    return false;
+  }
 }
 
 const frameStyle = { border: 0, width: '100%', height: '100%', backgroundColor: 'white' } as const;

@@ -78,6 +78,7 @@ export type ServerClient = {
    * Whether the site of a page answers at all: a request without CORS, whose
    * answer stays opaque. The browser reports no failure of a framed page.
    */
+  /** Whether the site of a page address answers at all; never asks for the page itself. */
   probePage(address: string): Promise<boolean>;
   gantiPassword(key: string, lama: string, baru: string): Promise<ServerResult<MessageAnswer>>;
   postingInformasi(key: string, isi: string): Promise<ServerResult<MessageAnswer>>;
@@ -95,6 +96,7 @@ export type ServerClient = {
 };
 
 const UPLOAD_FILE_PART = 'file_nu_rek_diupload';
+const PROBE_PATH = '/favicon.ico';
 const UPLOAD_CONTENT_TYPE = 'image/jpeg';
 
 function describe(cause: unknown): string {
@@ -216,8 +218,16 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
       sendAndForget(JSON.stringify({ tokenKunci: key, aksi: 'Logout' }));
     },
 
+    // The page itself is the site's costliest answer and its address carries
+    // the session key: ask the same site for its icon instead, headers only.
+    // Any answer, even "not found", shows that the site is reachable.
     probePage: (address) =>
-      fetchFn(address, { mode: 'no-cors', cache: 'no-store', referrerPolicy: 'no-referrer' }).then(
+      fetchFn(new URL(PROBE_PATH, address).href, {
+        method: 'HEAD',
+        mode: 'no-cors',
+        cache: 'no-store',
+        referrerPolicy: 'no-referrer',
+      }).then(
         () => true,
         () => false,
       ),

@@ -61,7 +61,7 @@ describe('the architecture fences', () => {
       "import type { Session } from '../../session/session';",
       "import { Model } from '../../ui/model';",
       "import { PageView } from '../../platform/PageView';",
-      "export const picture = require('../../../assets/back.png');",
+      "export const picture = require('../../../assets/back.webp');",
       'export type A = WallItem | Session;',
       'export const parts = [View, Model, PageView];',
       '',

@@ -2,8 +2,8 @@ import type { ImageSourcePropType } from 'react-native';
 
 // Every picture the screens draw, bundled with the app.
 export const pictures = {
-  back: require('../../assets/back.png'),
-  backpublic: require('../../assets/backpublic.png'),
+  back: require('../../assets/back.webp'),
+  backpublic: require('../../assets/backpublic.webp'),
   campusact: require('../../assets/campusact.png'),
   rektor: require('../../assets/rektor.png'),
   visimisi: require('../../assets/visimisi.png'),

@@ -1,0 +1,105 @@
+import type { Request } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { E2E_CAMPUS_URL } from './ports';
+import { account, signIn } from './signIn';
+import { hook, journeyBrowser, openApp, pageFrame, screenshot, tile } from './support';
+
+// Server-rendered pages are the academic server's costliest answers: a page
+// view that works asks for its page once.
+
+const { browser } = journeyBrowser();
+
+afterEach(async () => {
+  await hook('DELETE', 'faults');
+});
+
+const NILAI_PATH = '/nilai_mobile.php';
+const PROBE_PATH = '/favicon.ico';
+const FAILED_TEXT = 'Halaman tidak dapat dimuat. Periksa koneksi internet Anda.';
+
+type Seen = { method: string; path: string };
+
+async function seenOn(path: string): Promise<string[]> {
+  const { seen } = (await hook('GET', 'seen')) as { seen: Seen[] };
+  return seen.filter((request) => request.path === path).map((request) => request.method);
+}
+
+/** Long enough for a probe sent after the frame's load to reach the server. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 1500));
+
+describe('round trips of a page view', () => {
+  it('asks the academic server for a signed-in page once', async () => {
+    const student = account('mahasiswa');
+    const { page, context } = await openApp(browser());
+    await signIn(page, 'mahasiswa');
+    await hook('POST', 'seen/clear');
+    await tile(page, 'Nilai').click();
+    const { frame } = await pageFrame(page);
+    await expect.poll(() => frame.locator('body').innerText()).toContain(student.nama);
+    await settle();
+    expect(await seenOn(NILAI_PATH)).toEqual(['GET']);
+    // A page of the app's own site shows it has loaded: no probe at all.
+    expect(await seenOn(PROBE_PATH)).toEqual([]);
+    expect(await page.getByText(FAILED_TEXT).isVisible()).toBe(false);
+    await context.close();
+  });
+
+  it('asks the campus site for its page once', async () => {
+    const { page, context } = await openApp(browser());
+    const toCampus: Request[] = [];
+    context.on('request', (request) => {
+      if (request.url().startsWith(E2E_CAMPUS_URL)) toCampus.push(request);
+    });
+    await tile(page, 'Sambutan Rektor').click();
+    const { src, frame } = await pageFrame(page);
+    await expect.poll(() => frame.locator('h1').innerText()).toBe('Sambutan Rektor');
+    await settle();
+    const ofPage = toCampus.filter((request) => request.url() === src);
+    expect(ofPage.map((request) => `${request.method()} ${request.resourceType()}`)).toEqual([
+      'GET document',
+    ]);
+    expect(await page.getByText(FAILED_TEXT).isVisible()).toBe(false);
+    await context.close();
+  });
+
+  it('says so when the academic server cannot be reached, and loads the page on retry', async () => {
+    const student = account('mahasiswa');
+    const { page, context } = await openApp(browser());
+    await signIn(page, 'mahasiswa');
+    // The browser tries a dropped request again by itself: drop every try.
+    for (const path of [NILAI_PATH, PROBE_PATH]) {
+      await hook('POST', 'faults', { path, mode: 'drop', count: 10 });
+    }
+    await hook('POST', 'seen/clear');
+    await tile(page, 'Nilai').click();
+    const failed = page.getByText(FAILED_TEXT);
+    await expect.poll(() => failed.isVisible()).toBe(true);
+    expect(await seenOn(PROBE_PATH)).toContain('HEAD');
+    await screenshot(page, 'academic-page-failed');
+    await hook('DELETE', 'faults');
+    await hook('POST', 'seen/clear');
+    await page.getByRole('button', { name: 'Coba Lagi' }).click();
+    await expect.poll(() => failed.isVisible()).toBe(false);
+    const { frame } = await pageFrame(page);
+    await expect.poll(() => frame.locator('body').innerText()).toContain(student.nama);
+    await settle();
+    expect(await seenOn(NILAI_PATH)).toEqual(['GET']);
+    expect(await seenOn(PROBE_PATH)).toEqual([]);
+    await context.close();
+  });
+
+  it('blames no connection when the site answers and only the page failed', async () => {
+    const { page, context } = await openApp(browser());
+    await signIn(page, 'mahasiswa');
+    await hook('POST', 'faults', { path: NILAI_PATH, mode: 'drop', count: 10 });
+    await hook('POST', 'seen/clear');
+    await tile(page, 'Nilai').click();
+    await pageFrame(page);
+    // The frame shows the browser's own error page; the probe finds the site.
+    await expect.poll(() => seenOn(PROBE_PATH)).toEqual(['HEAD']);
+    await settle();
+    expect(await page.getByText(FAILED_TEXT).isVisible()).toBe(false);
+    await context.close();
+  });
+});
