@@ -15,8 +15,11 @@ export function serveDemo(args) {
     cwd: root,
     stdio: 'inherit',
   });
+  let forwarded = null;
   const stop = (signal) => {
-    if (server.exitCode === null && server.signalCode === null) server.kill(signal);
+    if (server.exitCode !== null || server.signalCode !== null) return;
+    forwarded = signal;
+    server.kill(signal);
   };
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop(signal));
   // npm runs scripts through `sh -c`, and sh does not pass npm's SIGTERM on:
@@ -29,7 +32,9 @@ export function serveDemo(args) {
   }, 250);
   server.on('exit', (code, signal) => {
     clearInterval(watch);
-    process.exit(code ?? (signal === null ? 0 : 1));
+    // Ended by the signal it was asked to stop with: a clean stop, whether
+    // its own handler had run yet or not.
+    process.exit(code ?? (signal === null || signal === forwarded ? 0 : 1));
   });
   return server;
 }
