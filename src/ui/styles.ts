@@ -4,6 +4,10 @@ import { Dimensions, StyleSheet } from 'react-native';
 export const BUTTON_COLOR = '#062a4f';
 const BUTTON_EDGE = 'rgba(255,255,255,0.45)';
 
+/** The least height (and width) of anything pressed where no measure is fixed: a fingertip. */
+export const TOUCH_TARGET = 44;
+const pressable = { minHeight: TOUCH_TARGET, justifyContent: 'center' } as const;
+
 /** The shared style roles. The tile width is fixed from the window width at start. */
 export function buildStyles(windowWidth: number) {
   return StyleSheet.create({
@@ -81,6 +85,7 @@ export function buildStyles(windowWidth: number) {
       borderColor: BUTTON_EDGE,
       paddingVertical: 12,
       marginVertical: 8,
+      ...pressable,
     },
     buttonsquare: {
       width: 300,
@@ -90,6 +95,7 @@ export function buildStyles(windowWidth: number) {
       borderColor: BUTTON_EDGE,
       paddingVertical: 12,
       marginVertical: 8,
+      ...pressable,
     },
     buttonsmall: {
       width: 150,
@@ -99,6 +105,7 @@ export function buildStyles(windowWidth: number) {
       borderColor: BUTTON_EDGE,
       paddingVertical: 12,
       marginHorizontal: 6,
+      ...pressable,
     },
     buttonText: { color: 'white', fontSize: 16, fontWeight: '500', textAlign: 'center' },
     conPreview: { flex: 1, alignItems: 'center', justifyContent: 'center' },

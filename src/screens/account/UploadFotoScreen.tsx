@@ -13,6 +13,7 @@ import { pictures } from '../../ui/pictures';
 import { useAppContext } from '../../ui/services';
 import { styles } from '../../ui/styles';
 import { useScreenModel } from '../../ui/useScreenModel';
+import { PHOTO_LABEL } from './photoLabel';
 import { UploadFotoModel } from './UploadFotoModel';
 
 export function UploadFotoScreen() {
@@ -34,6 +35,8 @@ export function UploadFotoScreen() {
               source={{ uri: state.srcImg }}
               style={styles.uploadAvatar}
               resizeMode="cover"
+              role="img"
+              aria-label={PHOTO_LABEL}
               testID="upload-preview"
             />
           )}

@@ -17,7 +17,11 @@ export function HomeScreen() {
     <ImageBackground source={pictures.back} style={styles.background} resizeMode="cover">
       <View style={styles.MenuContainer}>
         <View style={styles.tbar} testID="profile-header">
-          <Pressable role="button" aria-label="Foto profil" onPress={() => model.UploadingFoto()}>
+          <Pressable
+            role="button"
+            aria-label={state.nama === undefined ? 'Foto profil' : `Foto profil ${state.nama}`}
+            onPress={() => model.UploadingFoto()}
+          >
             <Image
               source={state.FotoProfile === '' ? undefined : { uri: state.FotoProfile }}
               style={header.photo}
