@@ -52,8 +52,16 @@ export function buildStyles(windowWidth: number) {
       elevation: 5,
     },
     itemIcon: { width: 50, height: 50, resizeMode: 'contain' },
-    itemTitle: { color: 'black', fontWeight: 'bold' },
-    itemTitleSmall: { color: 'black', fontWeight: 'bold', fontSize: 12, textAlign: 'center' },
+    // Tight lines, so that two of them still fit under the picture when the
+    // phone's text is enlarged: the tile's 90 does not grow.
+    itemTitle: { color: 'black', fontWeight: 'bold', fontSize: 14, lineHeight: 16 },
+    itemTitleSmall: {
+      color: 'black',
+      fontWeight: 'bold',
+      fontSize: 12,
+      lineHeight: 14,
+      textAlign: 'center',
+    },
     ProfileStyle: { fontSize: 17, color: 'black', textAlign: 'left' },
     AkademikStyle: { fontSize: 13, color: 'black', textAlign: 'left' },
     inputBoxBlack: {

@@ -27,15 +27,26 @@ export function HomeScreen() {
               style={header.photo}
             />
           </Pressable>
-          {/* One line of text each, so no long name can push the text out of the bar. */}
+          {/* One line of text each, so no long name can push the text out of the bar; the
+              four lines fill its fixed 75, so a phone's larger text setting cannot grow them. */}
           <View style={header.text} testID="profile-text">
             {lines(model.headerLines()).map((line, index) => (
-              <Text key={`h${index}`} style={[styles.ProfileStyle, header.name]} numberOfLines={1}>
+              <Text
+                key={`h${index}`}
+                style={[styles.ProfileStyle, header.name]}
+                numberOfLines={1}
+                maxFontSizeMultiplier={1}
+              >
                 {line}
               </Text>
             ))}
             {lines(model.profileDisplay()).map((line, index) => (
-              <Text key={`r${index}`} style={[styles.AkademikStyle, header.role]} numberOfLines={1}>
+              <Text
+                key={`r${index}`}
+                style={[styles.AkademikStyle, header.role]}
+                numberOfLines={1}
+                maxFontSizeMultiplier={1}
+              >
                 {line}
               </Text>
             ))}
