@@ -1,10 +1,10 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { avatarPng, PALETTES } from '../demo-server/src/avatars';
 import { account, dialogText, openLogin, pressDialog, signIn } from './signIn';
-import { backKey, journeyBrowser, openApp, pageFrame, screenshot, tile } from './support';
+import { backKey, hook, journeyBrowser, openApp, pageFrame, screenshot, tile } from './support';
 import { zoomText } from './textZoom';
 
 const { browser } = journeyBrowser();
@@ -14,6 +14,10 @@ const IMPACTS: readonly Impact[] = ['critical', 'serious', 'moderate', 'minor'];
 
 type Row = Record<Impact, number> & { screen: string; unnamed: number; small: number };
 const rows: Row[] = [];
+
+afterEach(async () => {
+  await hook('DELETE', 'faults');
+});
 
 // Every context stays open to the end, so each online list has someone to show.
 const contexts: BrowserContext[] = [];
@@ -37,6 +41,10 @@ async function unnamed(page: Page): Promise<string[]> {
         (elements, role) =>
           elements
             .filter((element) => !element.hasAttribute('data-named'))
+            // Children of these roles are presentational: the holder's own name is what is read.
+            .filter(
+              (element) => !element.parentElement?.closest('[role="button"],[role="progressbar"]'),
+            )
             .map((element) => `${role}: ${element.outerHTML.slice(0, 160)}`),
         role,
       );
@@ -181,16 +189,28 @@ describe('every screen is usable with assistive technology', () => {
     await zoomedShot(page, 'delete-confirmation');
     await pressDialog(page, 'Batal');
 
+    // A sender whose thread holds messages, so that their cards are audited too.
     await cards(page)
-      .filter({ hasText: 'Status KRS saya masih menunggu' })
+      .filter({ hasText: 'Terima kasih atas informasi perpanjangan' })
       .getByRole('button', { name: 'Balas' })
       .click();
     await expect
-      .poll(() => page.getByPlaceholder('ketik disini...').filter({ visible: true }).isVisible())
-      .toBe(true);
+      .poll(() => page.getByTestId('message-card').filter({ visible: true }).count())
+      .toBeGreaterThan(0);
     await audit(page, 'thread');
     await zoomedShot(page, 'thread');
     await backKey(page);
+    await backToDashboard(page);
+
+    await hook('POST', 'faults', {
+      path: 'online_user.php',
+      mode: 'delay',
+      count: 1,
+      delayMs: 2500,
+    });
+    await tile(page, 'Online User').click();
+    await expect.poll(() => page.getByTestId('list-busy').isVisible()).toBe(true);
+    await audit(page, 'list busy');
     await backToDashboard(page);
     await onlineList(page, 'Online User', account('Admin').nama);
   });

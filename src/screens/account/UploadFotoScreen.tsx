@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { pictures } from '../../ui/pictures';
+import { BUSY_LABEL } from '../../ui/busy';
 import { useAppContext } from '../../ui/services';
 import { styles } from '../../ui/styles';
 import { useScreenModel } from '../../ui/useScreenModel';
@@ -63,7 +64,7 @@ export function UploadFotoScreen() {
       {state.loading ? (
         <View style={layer.busy} testID="upload-busy">
           <View style={styles.indicator}>
-            <ActivityIndicator size="large" />
+            <ActivityIndicator size="large" aria-label={BUSY_LABEL} />
           </View>
         </View>
       ) : null}
