@@ -9,8 +9,10 @@ export function DialogHost() {
   if (request === undefined) return null;
   return (
     <View style={styles.layer}>
+      {/* Pointer users tap beside the box; the keyboard and screen readers have Escape. */}
       <Pressable
-        accessibilityLabel="Tutup"
+        aria-hidden
+        focusable={false}
         style={styles.scrim}
         onPress={() => dialogQueue.dismiss()}
       />
@@ -58,7 +60,17 @@ const styles = StyleSheet.create({
   title: { fontSize: 19, fontWeight: '600', color: '#202124', marginBottom: 12 },
   message: { fontSize: 16, color: '#3c4043', lineHeight: 22, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingVertical: 10, paddingHorizontal: 14, marginLeft: 4, borderRadius: 4 },
+  // A fingertip's size, however short the label.
+  button: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    marginLeft: 4,
+    borderRadius: 4,
+  },
   pressed: { backgroundColor: '#e8f0fe' },
   buttonText: { fontSize: 15, fontWeight: '600', color: '#1a73e8', letterSpacing: 0.5 },
 });

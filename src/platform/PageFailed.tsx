@@ -27,6 +27,9 @@ const styles = StyleSheet.create({
     backgroundColor: '#0b4f8a',
     paddingVertical: 10,
     paddingHorizontal: 24,
+    // A fingertip's size.
+    minHeight: 44,
+    justifyContent: 'center',
     borderRadius: 20,
   },
   buttonText: { color: 'white', fontSize: 16, fontWeight: '500' },

@@ -70,7 +70,8 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <AppContext.Provider value={app}>
-        <View style={layout.root}>
+        {/* One landmark holds every screen and the dialogs drawn over them. */}
+        <View style={layout.root} role="main">
           <ErrorBoundary log={app.services.log}>
             <NavigationContainer
               ref={navigationRef as NavigationContainerRefWithCurrent<object>}

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { BUTTON_COLOR } from './styles';
+import { BUTTON_COLOR, TOUCH_TARGET } from './styles';
 
 export type PostingBoxProps = {
   value: string;
@@ -22,6 +22,7 @@ export function PostingBox(props: PostingBoxProps) {
         numberOfLines={4}
         value={props.value}
         placeholder={props.placeholder}
+        aria-label={props.placeholder}
         placeholderTextColor="#6b7785"
         onChangeText={props.onChangeText}
         textAlignVertical="top"
@@ -58,6 +59,8 @@ const box = StyleSheet.create({
     width: 140,
     marginHorizontal: 5,
     paddingVertical: 10,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     borderRadius: 25,
     backgroundColor: BUTTON_COLOR,
     borderWidth: 1,

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BUTTON_COLOR } from './styles';
+import { BUTTON_COLOR, TOUCH_TARGET } from './styles';
 
 /** Where a list would be, after its read failed: a short message and a way to read again. */
 export function ReadFailed(props: { message: string; retryLabel: string; onRetry: () => void }) {
@@ -29,6 +29,8 @@ const failed = StyleSheet.create({
     backgroundColor: BUTTON_COLOR,
     paddingVertical: 8,
     paddingHorizontal: 24,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     borderRadius: 20,
   },
   label: { color: 'white', fontSize: 15, fontWeight: '500' },

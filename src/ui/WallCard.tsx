@@ -1,6 +1,8 @@
 import { memo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { TOUCH_TARGET } from './styles';
+
 export type WallCardProps = {
   nama: string;
   waktu: string;
@@ -108,6 +110,13 @@ const card = StyleSheet.create({
   message: { fontSize: 11, color: 'black' },
   leftButtons: { flexDirection: 'row', justifyContent: 'flex-start' },
   rightButtons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  small: { width: 75, paddingVertical: 5, borderRadius: 6, marginLeft: 6 },
+  small: {
+    width: 75,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingVertical: 5,
+    borderRadius: 6,
+    marginLeft: 6,
+  },
   smallLabel: { color: 'white', fontSize: 12, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -4,6 +4,10 @@ import { Dimensions, StyleSheet } from 'react-native';
 export const BUTTON_COLOR = '#062a4f';
 const BUTTON_EDGE = 'rgba(255,255,255,0.45)';
 
+/** The least height (and width) of anything pressed where no measure is fixed: a fingertip. */
+export const TOUCH_TARGET = 44;
+const pressable = { minHeight: TOUCH_TARGET, justifyContent: 'center' } as const;
+
 /** The shared style roles. The tile width is fixed from the window width at start. */
 export function buildStyles(windowWidth: number) {
   return StyleSheet.create({
@@ -48,8 +52,16 @@ export function buildStyles(windowWidth: number) {
       elevation: 5,
     },
     itemIcon: { width: 50, height: 50, resizeMode: 'contain' },
-    itemTitle: { color: 'black', fontWeight: 'bold' },
-    itemTitleSmall: { color: 'black', fontWeight: 'bold', fontSize: 12, textAlign: 'center' },
+    // Tight lines, so that two of them still fit under the picture when the
+    // phone's text is enlarged: the tile's 90 does not grow.
+    itemTitle: { color: 'black', fontWeight: 'bold', fontSize: 14, lineHeight: 16 },
+    itemTitleSmall: {
+      color: 'black',
+      fontWeight: 'bold',
+      fontSize: 12,
+      lineHeight: 14,
+      textAlign: 'center',
+    },
     ProfileStyle: { fontSize: 17, color: 'black', textAlign: 'left' },
     AkademikStyle: { fontSize: 13, color: 'black', textAlign: 'left' },
     inputBoxBlack: {
@@ -81,6 +93,7 @@ export function buildStyles(windowWidth: number) {
       borderColor: BUTTON_EDGE,
       paddingVertical: 12,
       marginVertical: 8,
+      ...pressable,
     },
     buttonsquare: {
       width: 300,
@@ -90,6 +103,7 @@ export function buildStyles(windowWidth: number) {
       borderColor: BUTTON_EDGE,
       paddingVertical: 12,
       marginVertical: 8,
+      ...pressable,
     },
     buttonsmall: {
       width: 150,
@@ -99,6 +113,7 @@ export function buildStyles(windowWidth: number) {
       borderColor: BUTTON_EDGE,
       paddingVertical: 12,
       marginHorizontal: 6,
+      ...pressable,
     },
     buttonText: { color: 'white', fontSize: 16, fontWeight: '500', textAlign: 'center' },
     conPreview: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -22,6 +22,7 @@ export function GantiPasswordScreen() {
         <TextInput
           {...PASSWORD_FIELD}
           placeholder="Password Saat ini"
+          aria-label="Password Saat ini"
           autoComplete="current-password"
           value={state.UserPasswordLama}
           onChangeText={(text) => model.setUserPasswordLama(text)}
@@ -29,6 +30,7 @@ export function GantiPasswordScreen() {
         <TextInput
           {...PASSWORD_FIELD}
           placeholder="Password baru"
+          aria-label="Password baru"
           autoComplete="new-password"
           value={state.UserPassword}
           onChangeText={(text) => model.setUserPassword(text)}
@@ -36,6 +38,7 @@ export function GantiPasswordScreen() {
         <TextInput
           {...PASSWORD_FIELD}
           placeholder="Konfirmasi Password baru"
+          aria-label="Konfirmasi Password baru"
           autoComplete="new-password"
           value={state.UserPasswordKonfirmasi}
           onChangeText={(text) => model.setUserPasswordKonfirmasi(text)}

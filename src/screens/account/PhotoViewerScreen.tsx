@@ -3,6 +3,7 @@ import { Image, ImageBackground, View } from 'react-native';
 import { pictures } from '../../ui/pictures';
 import { styles } from '../../ui/styles';
 import { useScreenModel } from '../../ui/useScreenModel';
+import { PHOTO_LABEL } from './photoLabel';
 import type { PhotoParams, PhotoRoute } from './photoViewers';
 import { PhotoViewerModel } from './PhotoViewerModel';
 
@@ -25,6 +26,8 @@ export function photoViewerScreen<R extends PhotoRoute>(route: R) {
                 source={{ uri: state.address }}
                 style={styles.uploadAvatar}
                 resizeMode="cover"
+                role="img"
+                aria-label={PHOTO_LABEL}
                 testID="photo-view"
               />
             )}

@@ -10,9 +10,11 @@ import {
 } from 'react-native';
 
 import { pictures } from '../../ui/pictures';
+import { BUSY_LABEL } from '../../ui/busy';
 import { useAppContext } from '../../ui/services';
 import { styles } from '../../ui/styles';
 import { useScreenModel } from '../../ui/useScreenModel';
+import { PHOTO_LABEL } from './photoLabel';
 import { UploadFotoModel } from './UploadFotoModel';
 
 export function UploadFotoScreen() {
@@ -34,6 +36,8 @@ export function UploadFotoScreen() {
               source={{ uri: state.srcImg }}
               style={styles.uploadAvatar}
               resizeMode="cover"
+              role="img"
+              aria-label={PHOTO_LABEL}
               testID="upload-preview"
             />
           )}
@@ -60,7 +64,7 @@ export function UploadFotoScreen() {
       {state.loading ? (
         <View style={layer.busy} testID="upload-busy">
           <View style={styles.indicator}>
-            <ActivityIndicator size="large" />
+            <ActivityIndicator size="large" aria-label={BUSY_LABEL} />
           </View>
         </View>
       ) : null}

@@ -17,21 +17,36 @@ export function HomeScreen() {
     <ImageBackground source={pictures.back} style={styles.background} resizeMode="cover">
       <View style={styles.MenuContainer}>
         <View style={styles.tbar} testID="profile-header">
-          <Pressable role="button" aria-label="Foto profil" onPress={() => model.UploadingFoto()}>
+          <Pressable
+            role="button"
+            aria-label={state.nama === undefined ? 'Foto profil' : `Foto profil ${state.nama}`}
+            onPress={() => model.UploadingFoto()}
+          >
             <Image
               source={state.FotoProfile === '' ? undefined : { uri: state.FotoProfile }}
               style={header.photo}
             />
           </Pressable>
-          {/* One line of text each, so no long name can push the text out of the bar. */}
+          {/* One line of text each, so no long name can push the text out of the bar; the
+              four lines fill its fixed 75, so a phone's larger text setting cannot grow them. */}
           <View style={header.text} testID="profile-text">
             {lines(model.headerLines()).map((line, index) => (
-              <Text key={`h${index}`} style={[styles.ProfileStyle, header.name]} numberOfLines={1}>
+              <Text
+                key={`h${index}`}
+                style={[styles.ProfileStyle, header.name]}
+                numberOfLines={1}
+                maxFontSizeMultiplier={1}
+              >
                 {line}
               </Text>
             ))}
             {lines(model.profileDisplay()).map((line, index) => (
-              <Text key={`r${index}`} style={[styles.AkademikStyle, header.role]} numberOfLines={1}>
+              <Text
+                key={`r${index}`}
+                style={[styles.AkademikStyle, header.role]}
+                numberOfLines={1}
+                maxFontSizeMultiplier={1}
+              >
                 {line}
               </Text>
             ))}

@@ -10,10 +10,13 @@ export function LoginScreen() {
   return (
     <ImageBackground source={pictures.back} style={styles.background} resizeMode="cover">
       <View style={styles.MainContainer}>
-        <Text style={styles.buttonText}>Sistem Informasi Akademik</Text>
+        <Text style={styles.buttonText} role="heading">
+          Sistem Informasi Akademik
+        </Text>
         <TextInput
           style={styles.inputBoxBlack}
           placeholder="NPM / NIDN / Username"
+          aria-label="NPM / NIDN / Username"
           placeholderTextColor="#777"
           autoCapitalize="none"
           autoCorrect={false}
@@ -24,6 +27,7 @@ export function LoginScreen() {
         <TextInput
           style={styles.inputBoxBlack}
           placeholder="Password"
+          aria-label="Password"
           placeholderTextColor="#777"
           secureTextEntry
           autoCapitalize="none"

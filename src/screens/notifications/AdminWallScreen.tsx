@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, ImageBackground, StyleSheet, View } from 'react-native';
 
 import type { WallItem } from '../../server/records';
+import { BUSY_LABEL } from '../../ui/busy';
 import { pictures } from '../../ui/pictures';
 import { PostingBox } from '../../ui/PostingBox';
 import { styles } from '../../ui/styles';
@@ -58,7 +59,7 @@ export function adminWallScreen(route: AdminWallRoute) {
     const renderLoading = () =>
       model.drawsBusyIndicator() ? (
         <View style={busy.layer} testID="busy-indicator">
-          <ActivityIndicator size="large" color="white" />
+          <ActivityIndicator size="large" color="white" aria-label={BUSY_LABEL} />
         </View>
       ) : null;
     return (

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import type { OnlineUserItem } from '../../server/records';
+import { BUSY_LABEL } from '../../ui/busy';
 import { pictures } from '../../ui/pictures';
 import { useScreenModel } from '../../ui/useScreenModel';
 import type { OnlineButton, OnlineRoute } from './onlineLists';
@@ -30,7 +31,7 @@ export function onlineListScreen(route: OnlineRoute) {
     if (model.showsBusyView()) {
       return (
         <View style={styles.busy}>
-          <ActivityIndicator size="small" testID="list-busy" />
+          <ActivityIndicator size="small" aria-label={BUSY_LABEL} testID="list-busy" />
         </View>
       );
     }

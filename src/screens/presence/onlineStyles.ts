@@ -1,8 +1,10 @@
 import { StyleSheet } from 'react-native';
 
-import { BUTTON_COLOR } from '../../ui/styles';
+import { BUTTON_COLOR, TOUCH_TARGET } from '../../ui/styles';
 
 const BUTTON_EDGE = 'rgba(255,255,255,0.45)';
+// Deep enough that white labels keep their contrast through the card's 88 % opacity.
+const LOGOUT_RED = '#a61b1b';
 
 /**
  * The lists' own style table: alike for all three but for the corners of
@@ -52,15 +54,19 @@ function buildOnlineStyles(roundButton: boolean) {
       borderWidth: 1,
       borderColor: BUTTON_EDGE,
       paddingVertical: 8,
+      minHeight: TOUCH_TARGET,
+      justifyContent: 'center',
       marginLeft: 6,
     },
     buttonLogout: {
       width: 135,
       borderRadius: 25,
-      backgroundColor: '#c62828',
+      backgroundColor: LOGOUT_RED,
       borderWidth: 1,
       borderColor: BUTTON_EDGE,
       paddingVertical: 8,
+      minHeight: TOUCH_TARGET,
+      justifyContent: 'center',
       marginLeft: 6,
     },
     buttonText: { color: 'white', fontSize: 16, fontWeight: '500', textAlign: 'center' },
