@@ -167,11 +167,58 @@ describe('faults', () => {
     expect((await profil()).status).toBe(200);
   });
 
+  it('a fault with match meets only the requests that carry its text', async () => {
+    const other = await login(server.url, '2021110002', 'mhs456');
+    const ownPhoto = () =>
+      upload(server.url, [
+        { name: 'file_nu_rek_diupload', filename: '101', type: 'image/jpeg', data: fakeJpeg() },
+        { name: 'tokenKunci', data: kunci },
+      ]);
+    for (const path of ['token_mobile.php', 'WallMobile.php', 'uploadprofile.php']) {
+      await postHook(server.url, 'faults', { path, mode: 'html500', count: 1, match: kunci });
+    }
+    const otherProfil = await postText(
+      server.url,
+      'token_mobile.php',
+      JSON.stringify({ tokenKunci: other, aksi: 'profil' }),
+    );
+    expect(otherProfil.json).toHaveProperty('username', '2021110002');
+    expect((await fetch(new URL(`WallMobile.php?blaem_blaem=${other}`, server.url))).status).toBe(
+      200,
+    );
+    expect((await hook(server.url, 'faults')).json.faults).toHaveLength(3);
+    expect((await profil()).status).toBe(500);
+    expect((await wall()).status).toBe(500);
+    // The upload's key travels in a form part, not in a body text.
+    await expect(ownPhoto()).rejects.toThrow();
+    expect((await hook(server.url, 'faults')).json.faults).toEqual([]);
+    expect((await ownPhoto()).status).toBe(200);
+  });
+
+  it('body answers 200 with the JSON text given, as given', async () => {
+    const text = '[{"message":"<script>alert(1)</script>","created":7},{"message":null}]';
+    await postHook(server.url, 'faults', {
+      path: 'WallMobile.php',
+      mode: 'body',
+      body: text,
+      count: 1,
+    });
+    const served = await wall();
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toContain('application/json');
+    expect(await served.text()).toBe(text);
+    expect(Array.isArray(await (await wall()).json())).toBe(true);
+  });
+
   it.each([
     [{ path: 'token_mobile.php', mode: 'explode', count: 1 }, 'mode'],
     [{ path: 'token_mobile.php', mode: 'drop', count: 0 }, 'count'],
     [{ path: '', mode: 'drop', count: 1 }, 'path'],
     [{ path: 'token_mobile.php', mode: 'delay', count: 1, delayMs: -5 }, 'delayMs'],
+    [{ path: 'token_mobile.php', mode: 'html500', count: 1, match: '' }, 'match'],
+    [{ path: 'WallMobile.php', mode: 'body', count: 1, body: '{not json' }, 'body'],
+    [{ path: 'WallMobile.php', mode: 'body', count: 1 }, 'body'],
+    [{ path: 'WallMobile.php', mode: 'html500', count: 1, body: '[]' }, 'body'],
   ])('refuses the fault %j', async (fault, field) => {
     const answer = await postHook(server.url, 'faults', fault);
     expect(answer.status).toBe(400);
