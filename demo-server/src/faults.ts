@@ -88,6 +88,16 @@ export class FaultBook {
     this.faults = [];
   }
 
+  /** Drops the faults planned for one endpoint (and one `match`, when given); returns how many. */
+  clearFor(path: string, match: string | null): number {
+    const before = this.faults.length;
+    const wanted = `/${path.replace(/^\//, '')}`;
+    this.faults = this.faults.filter(
+      (fault) => fault.path !== wanted || (match !== null && fault.match !== match),
+    );
+    return before - this.faults.length;
+  }
+
   pending(): Fault[] {
     return this.faults.map((fault) => ({ ...fault }));
   }

@@ -195,6 +195,24 @@ describe('faults', () => {
     expect((await ownPhoto()).status).toBe(200);
   });
 
+  it('clears the faults of one endpoint and match, and keeps the others', async () => {
+    const plan = (path: string, match?: string) =>
+      postHook(server.url, 'faults', { path, mode: 'html500', count: 3, match });
+    await plan('token_mobile.php', kunci);
+    await plan('token_mobile.php', 'someone-else');
+    await plan('WallMobile.php', kunci);
+    const cleared = await postHook(server.url, 'faults/clear', {
+      path: 'token_mobile.php',
+      match: kunci,
+    });
+    expect(cleared.json).toEqual({ cleared: 1 });
+    expect((await profil()).status).toBe(200);
+    expect((await wall()).status).toBe(500);
+    const left = (await hook(server.url, 'faults')).json.faults as { match: string }[];
+    expect(left.map((fault) => fault.match)).toEqual(['someone-else', kunci]);
+    expect((await postHook(server.url, 'faults/clear', { match: kunci })).status).toBe(400);
+  });
+
   it('body answers 200 with the JSON text given, as given', async () => {
     const text = '[{"message":"<script>alert(1)</script>","created":7},{"message":null}]';
     await postHook(server.url, 'faults', {
