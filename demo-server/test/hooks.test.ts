@@ -303,6 +303,7 @@ describe('with test hooks off', () => {
     ['POST', 'seen/clear'],
     ['POST', 'faults'],
     ['DELETE', 'faults'],
+    ['POST', 'faults/clear'],
     ['POST', 'sessions/end'],
     ['GET', 'store?username=admin'],
   ])('%s /__demo/%s is 404 and plans no fault', async (method, address) => {
