@@ -26,12 +26,8 @@ describe('bad networks and bad answers', () => {
       const { username, password } = account('mahasiswa');
       await typeAndLogin(page, username, password);
       await page.waitForTimeout(700);
-      if (mode !== 'wrongshape') {
-        expect(await page.getByRole('alertdialog').isVisible()).toBe(false);
-      } else {
-        // A message of the wrong kind is shown as an empty notice; nothing signs in.
-        await page.keyboard.press('Escape');
-      }
+      // A message of the wrong kind has nothing to show: no empty notice either.
+      expect(await page.getByRole('alertdialog').isVisible()).toBe(false);
       expect(await page.getByPlaceholder('NPM / NIDN / Username').inputValue()).toBe(username);
       expect(await page.getByPlaceholder('Password').inputValue()).toBe(password);
       expect(await keyStored(page)).toBe(false);

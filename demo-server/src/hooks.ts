@@ -39,6 +39,19 @@ export function hooksApp({ db, log, faults }: HookDeps): Hono {
     faults.add(fault.value);
     return c.json({ fault: fault.value });
   });
+  // One test's faults only, while tests beside it keep theirs.
+  app.post('/faults/clear', async (c) => {
+    const body = await jsonBody(c.req.raw);
+    const { path, match } = (typeof body === 'object' && body !== null ? body : {}) as {
+      path?: unknown;
+      match?: unknown;
+    };
+    if (typeof path !== 'string' || path === '') return c.json({ error: 'path must be text' }, 400);
+    if (match !== undefined && typeof match !== 'string') {
+      return c.json({ error: 'match must be text' }, 400);
+    }
+    return c.json({ cleared: faults.clearFor(path, match ?? null) });
+  });
   app.delete('/faults', (c) => {
     const cleared = faults.pending().length;
     faults.clear();

@@ -88,6 +88,10 @@ async function applyFault(c: AppContext, fault: Fault, aksi: string | null) {
     case 'delay':
       await sleep(fault.delayMs);
       return null;
+    case 'body':
+      c.header('Content-Type', 'application/json');
+      c.header('Cache-Control', 'no-store');
+      return c.body(fault.body ?? 'null', 200);
   }
 }
 
@@ -142,7 +146,12 @@ export function mainApp(options: MainAppOptions): Hono<AppEnv> {
     }
     if (options.testHooks) {
       const aksi = aksiOf(read.record);
-      const fault = faults.take(read.record.path, aksi);
+      const { query, body } = read.record;
+      const fault = faults.take(
+        read.record.path,
+        aksi,
+        [query, body, uploadKeyOf(read)].join('\n'),
+      );
       if (fault) {
         const response = await applyFault(c, fault, aksi);
         if (response) return response;

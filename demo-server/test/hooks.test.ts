@@ -171,11 +171,76 @@ describe('faults', () => {
     expect((await profil()).status).toBe(200);
   });
 
+  it('a fault with match meets only the requests that carry its text', async () => {
+    const other = await login(server.url, '2021110002', 'mhs456');
+    const ownPhoto = () =>
+      upload(server.url, [
+        { name: 'file_nu_rek_diupload', filename: '101', type: 'image/jpeg', data: fakeJpeg() },
+        { name: 'tokenKunci', data: kunci },
+      ]);
+    for (const path of ['token_mobile.php', 'WallMobile.php', 'uploadprofile.php']) {
+      await postHook(server.url, 'faults', { path, mode: 'html500', count: 1, match: kunci });
+    }
+    const otherProfil = await postText(
+      server.url,
+      'token_mobile.php',
+      JSON.stringify({ tokenKunci: other, aksi: 'profil' }),
+    );
+    expect(otherProfil.json).toHaveProperty('username', '2021110002');
+    expect((await fetch(new URL(`WallMobile.php?blaem_blaem=${other}`, server.url))).status).toBe(
+      200,
+    );
+    expect((await hook(server.url, 'faults')).json.faults).toHaveLength(3);
+    expect((await profil()).status).toBe(500);
+    expect((await wall()).status).toBe(500);
+    // The upload's key travels in a form part, not in a body text.
+    await expect(ownPhoto()).rejects.toThrow();
+    expect((await hook(server.url, 'faults')).json.faults).toEqual([]);
+    expect((await ownPhoto()).status).toBe(200);
+  });
+
+  it('clears the faults of one endpoint and match, and keeps the others', async () => {
+    const plan = (path: string, match?: string) =>
+      postHook(server.url, 'faults', { path, mode: 'html500', count: 3, match });
+    await plan('token_mobile.php', kunci);
+    await plan('token_mobile.php', 'someone-else');
+    await plan('WallMobile.php', kunci);
+    const cleared = await postHook(server.url, 'faults/clear', {
+      path: 'token_mobile.php',
+      match: kunci,
+    });
+    expect(cleared.json).toEqual({ cleared: 1 });
+    expect((await profil()).status).toBe(200);
+    expect((await wall()).status).toBe(500);
+    const left = (await hook(server.url, 'faults')).json.faults as { match: string }[];
+    expect(left.map((fault) => fault.match)).toEqual(['someone-else', kunci]);
+    expect((await postHook(server.url, 'faults/clear', { match: kunci })).status).toBe(400);
+  });
+
+  it('body answers 200 with the JSON text given, as given', async () => {
+    const text = '[{"message":"<script>alert(1)</script>","created":7},{"message":null}]';
+    await postHook(server.url, 'faults', {
+      path: 'WallMobile.php',
+      mode: 'body',
+      body: text,
+      count: 1,
+    });
+    const served = await wall();
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toContain('application/json');
+    expect(await served.text()).toBe(text);
+    expect(Array.isArray(await (await wall()).json())).toBe(true);
+  });
+
   it.each([
     [{ path: 'token_mobile.php', mode: 'explode', count: 1 }, 'mode'],
     [{ path: 'token_mobile.php', mode: 'drop', count: 0 }, 'count'],
     [{ path: '', mode: 'drop', count: 1 }, 'path'],
     [{ path: 'token_mobile.php', mode: 'delay', count: 1, delayMs: -5 }, 'delayMs'],
+    [{ path: 'token_mobile.php', mode: 'html500', count: 1, match: '' }, 'match'],
+    [{ path: 'WallMobile.php', mode: 'body', count: 1, body: '{not json' }, 'body'],
+    [{ path: 'WallMobile.php', mode: 'body', count: 1 }, 'body'],
+    [{ path: 'WallMobile.php', mode: 'html500', count: 1, body: '[]' }, 'body'],
   ])('refuses the fault %j', async (fault, field) => {
     const answer = await postHook(server.url, 'faults', fault);
     expect(answer.status).toBe(400);
@@ -243,6 +308,7 @@ describe('with test hooks off', () => {
     ['POST', 'seen/clear'],
     ['POST', 'faults'],
     ['DELETE', 'faults'],
+    ['POST', 'faults/clear'],
     ['POST', 'sessions/end'],
     ['GET', 'store?username=admin'],
   ])('%s /__demo/%s is 404 and plans no fault', async (method, address) => {

@@ -14,6 +14,7 @@ import {
 import {
   checkDirectMessageItems,
   checkLoginAnswer,
+  checkMessageAnswer,
   checkOnlineUserItems,
   checkProfileRecord,
   checkWallItems,
@@ -97,11 +98,13 @@ function failureText(failure: ServerFailure): string {
       return 'the answer is not JSON';
     case 'status':
       return `status ${failure.status}, outside 200-299`;
+    case 'no-message':
+      return 'the answer carries no message to show';
   }
 }
 
 function failureStatus(failure: ServerFailure): string {
-  return failure.kind === 'network' ? '-' : String(failure.status);
+  return 'status' in failure ? String(failure.status) : '-';
 }
 
 type Probe = {
@@ -126,11 +129,14 @@ async function read<T>(
   const result = await send();
   const raw = probe.take();
   if (!result.ok) {
+    // An answer without a message did come: say what was wrong with it.
+    const shapeProblems =
+      result.error.kind === 'no-message' && raw ? checkMessageAnswer(raw.json) : [];
     probe.rows.push({
       request,
-      status: failureStatus(result.error),
+      status: raw ? String(raw.status) : failureStatus(result.error),
       held: false,
-      why: failureText(result.error),
+      why: shapeProblems.length > 0 ? summarize(shapeProblems) : failureText(result.error),
     });
     return result;
   }

@@ -444,6 +444,43 @@ describe('failures', () => {
     });
   });
 
+  const messageCalls: [string, (c: ServerClient) => Promise<unknown>][] = [
+    ['login', (c) => c.login('u', 'p')],
+    ['gantipassword', (c) => c.gantiPassword(KEY, PASSWORD, NEW_PASSWORD)],
+    ['posting_informasi', (c) => c.postingInformasi(KEY, 'x')],
+    ['posting_direct', (c) => c.postingDirect(KEY, 1, 'x')],
+  ];
+
+  describe.each(messageCalls)('%s', (name, call) => {
+    // JSON that names nothing to show: the screen must not show an empty box and go on.
+    it.each([
+      '[{"pesan":"Berhasil"}]',
+      '{"pesan":["Login Successful"]}',
+      '{}',
+      '{"pesan":null}',
+      '7',
+    ])('an answer %s without a message to show is a failure, logged', async (body) => {
+      const { log, lines } = recordingLog();
+      const { fetch } = recordingFetch(() => new Response(body));
+      expect(await call(makeClient(fetch, log))).toStrictEqual({
+        ok: false,
+        error: { kind: 'no-message' },
+      });
+      expect(lines.map((line) => line.message)).toEqual([`${name} request failed`]);
+    });
+
+    it.each([
+      ['{"pesan":""}', ''],
+      ['{"pesan":404}', '404'],
+      ['{"pesan":"<b>x</b>","extra":[1]}', '<b>x</b>'],
+    ])('an answer %s is read, its message shown as text', async (body, shown) => {
+      const { fetch } = recordingFetch(() => new Response(body));
+      const result = (await call(makeClient(fetch))) as { ok: boolean; value: { pesan: string } };
+      expect(result.ok).toBe(true);
+      expect(result.value.pesan).toBe(shown);
+    });
+  });
+
   it('hapus_direct: any JSON answer under status 500 is success', async () => {
     const { fetch } = recordingFetch(() => new Response('{"status":"gagal"}', { status: 500 }));
     expect(await makeClient(fetch).hapusDirect(KEY, 1)).toStrictEqual({

@@ -17,6 +17,7 @@ import {
   wallAddress,
 } from './addresses';
 import {
+  hasMessage,
   toDirectMessageItems,
   toLoginAnswer,
   toMessageAnswer,
@@ -38,7 +39,9 @@ export type ServerFailure =
   /** An answer came, but its body is not JSON. */
   | { kind: 'not-json'; status: number }
   /** A list answer with a status outside 200-299. */
-  | { kind: 'status'; status: number };
+  | { kind: 'status'; status: number }
+  /** A JSON answer that should carry a message to show, and carries none. */
+  | { kind: 'no-message' };
 
 export type ServerResult<T> = Result<T, ServerFailure>;
 
@@ -168,6 +171,21 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
     return answer;
   }
 
+  // The answers whose `pesan` a screen shows and then goes on from.
+  async function postMessage<T>(
+    url: string,
+    body: string,
+    toAnswer: (json: unknown) => T,
+    failureNote: string,
+  ): Promise<ServerResult<T>> {
+    const answer = await post(url, () => jsonPost(body));
+    const checked: ServerResult<unknown> =
+      answer.ok && !hasMessage(answer.value) ? err({ kind: 'no-message' }) : answer;
+    if (checked.ok) return ok(toAnswer(checked.value));
+    log.debug(failureNote, checked.error);
+    return checked;
+  }
+
   function sendAndForget(body: string): void {
     try {
       fetchFn(actionAddress(baseUrl), jsonPost(body)).then(
@@ -194,14 +212,13 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
   const contentNotRead = (): undefined => undefined;
 
   return {
-    async login(username, password) {
-      const answer = await post(loginAddress(baseUrl), () =>
-        jsonPost(JSON.stringify({ username, password })),
-      );
-      if (answer.ok) return ok(toLoginAnswer(answer.value));
-      log.debug('login request failed', answer.error);
-      return answer;
-    },
+    login: (username, password) =>
+      postMessage(
+        loginAddress(baseUrl),
+        JSON.stringify({ username, password }),
+        toLoginAnswer,
+        'login request failed',
+      ),
 
     profil: (key) =>
       postAction(
@@ -233,7 +250,8 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
       ),
 
     gantiPassword: (key, lama, baru) =>
-      postAction(
+      postMessage(
+        actionAddress(baseUrl),
         JSON.stringify({
           tokenKunci: key,
           UserPasswordLama: lama,
@@ -245,7 +263,8 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
       ),
 
     postingInformasi: (key, isi) =>
-      postAction(
+      postMessage(
+        actionAddress(baseUrl),
         JSON.stringify({ tokenKunci: key, isiInformasi: isi, aksi: 'posting_informasi' }),
         toMessageAnswer,
         'posting_informasi request failed',
@@ -258,7 +277,8 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
       ),
 
     postingDirect: (key, userid, isi) =>
-      postAction(
+      postMessage(
+        actionAddress(baseUrl),
         JSON.stringify({ tokenKunci: key, userid, isiInformasi: isi, aksi: 'posting_direct' }),
         toMessageAnswer,
         'posting_direct request failed',
