@@ -27,7 +27,7 @@ const webDir = join(root, 'dist-e2e');
 
 function buildWeb(): void {
   const started = Date.now();
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+  const result = spawnSync('node', ['scripts/exportWeb.mjs', '--output-dir', webDir], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {

@@ -27,7 +27,7 @@ import {
 } from './protocol';
 import { RequestLog, type Violation } from './requestLog';
 import { readRequest, type ReadRequest, type RequestRecord } from './requestRecord';
-import { isWebBuildFile } from './staticFiles';
+import { isWebBuildFile, webBuildCacheControl } from './staticFiles';
 import { runUpload } from './upload';
 import { userByUserid } from './users';
 
@@ -204,7 +204,17 @@ export function mainApp(options: MainAppOptions): Hono<AppEnv> {
     });
   }
 
-  if (webDir !== null) app.get('*', serveStatic({ root: webDir }));
+  if (webDir !== null) {
+    app.get(
+      '*',
+      serveStatic({
+        root: webDir,
+        onFound: (_file, c) => {
+          c.header('Cache-Control', webBuildCacheControl(c.req.path));
+        },
+      }),
+    );
+  }
 
   app.notFound((c) => {
     if (KNOWN_ENDPOINTS.has(c.req.path))

@@ -15,3 +15,15 @@ export function isWebBuildFile(webDir: string | null, requestPath: string): bool
     return false;
   }
 }
+
+// A file whose name carries a hash of its content gets a new address when it changes.
+const HASHED_FILE = /[.-][0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$/;
+
+/**
+ * How long a browser may keep a file of the web build. The page, the service
+ * worker and the manifest are asked for again on every start (`no-cache`), so
+ * a new build reaches the next start; the hashed files never change.
+ */
+export function webBuildCacheControl(requestPath: string): string {
+  return HASHED_FILE.test(requestPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
