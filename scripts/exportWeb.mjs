@@ -138,9 +138,15 @@ export async function exportWeb({ outputDir = 'dist', dev = false } = {}) {
   const exported = Date.now();
   writeManifestAndIcons(target);
   linkManifest(target);
+  const seconds = (ms) => (ms / 1000).toFixed(1);
+  // The app registers its service worker in release builds only; a
+  // development build ships none, so nothing kept can hide a change.
+  if (dev) {
+    console.log(`web build (development): expo export ${seconds(exported - started)} s`);
+    return;
+  }
   const { count, size, warnings } = await writeServiceWorker(target);
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
-  const seconds = (ms) => (ms / 1000).toFixed(1);
   console.log(
     `web build: expo export ${seconds(exported - started)} s, manifest and service worker ` +
       `${seconds(Date.now() - exported)} s (${count} files, ${(size / 1024).toFixed(0)} KB kept)`,
