@@ -88,11 +88,12 @@ export const SETTING_ENTRIES: readonly SettingEntry[] = [
 ];
 
 /**
- * Which kind of build the settings are for. Expo sets NODE_ENV before it loads
- * the app config: "development" for `expo start`, `expo export --dev` and the
- * debug builds of `expo run:*`, "production" for a plain `expo export` and the
- * release builds. Anything but an explicit "development" counts as a release,
- * so a tool that sets nothing gets the stricter rules.
+ * Which kind of build the settings are for, as Expo tells it through NODE_ENV:
+ * `expo start` and the debug builds of `expo run:*` set "development" before
+ * they load the app config, release builds "production". `expo export` loads
+ * the config before it sets NODE_ENV, so an export is a release unless it is
+ * given NODE_ENV=development. Anything but an explicit "development" counts as
+ * a release, so a tool that sets nothing gets the stricter rules.
  */
 export type BuildKind = 'development' | 'release';
 
