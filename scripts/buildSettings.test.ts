@@ -13,11 +13,19 @@ import { afterAll, describe, expect, it } from 'vitest';
 const run = promisify(execFile);
 const root = new URL('..', import.meta.url).pathname;
 
-/** This process's environment without any SIAKAD_* value, plus `settings`. */
+/**
+ * This process's environment without any SIAKAD_* value, plus `settings`. The
+ * test runner's NODE_ENV is dropped too: Expo picks the build kind from it.
+ */
 function buildEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+  const env: Record<string, string | undefined> = {
+    ...process.env,
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+  };
+  delete env.NODE_ENV;
   for (const name of Object.keys(env)) if (name.startsWith('SIAKAD_')) delete env[name];
-  return { ...env, ...settings };
+  return { ...env, ...settings } as NodeJS.ProcessEnv;
 }
 
 const dirs: string[] = [];
@@ -77,4 +85,33 @@ describe('build settings and the transform cache', () => {
       expect(keyA === keyB).toBe(same);
     },
   );
+});
+
+describe('the emulator host in release and development builds', () => {
+  const emulator = { SIAKAD_SERVER_URL: 'http://10.0.2.2:4100/' };
+
+  it('stops a release export with a message naming the variable', async () => {
+    const out = mkdtempSync(path.join(tmpdir(), 'siakad-web-build-'));
+    dirs.push(out);
+    const failed = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+      cwd: root,
+      env: buildEnv(emulator),
+    }).then(
+      () => null,
+      (error: { stderr?: string }) => error.stderr ?? '',
+    );
+    expect(failed).toContain('SIAKAD_SERVER_URL');
+    expect(failed).toContain('10.0.2.2 only in a development build');
+    expect(readdirSync(out)).toEqual([]);
+  }, 60_000);
+
+  it('lets the development tools read it (expo start and run:* debug load the config the same way)', async () => {
+    const { stdout } = await run('npx', ['expo', 'config', '--json'], {
+      cwd: root,
+      env: buildEnv(emulator),
+      maxBuffer: 16 * 1024 * 1024,
+    });
+    const config = JSON.parse(stdout) as { extra: { settings: { serverUrl: string } } };
+    expect(config.extra.settings.serverUrl).toBe('http://10.0.2.2:4100/');
+  }, 60_000);
 });

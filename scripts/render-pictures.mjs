@@ -531,6 +531,16 @@ const pictures = [
     svg: appIconSvg({ size: 1024, rounded: false }),
     width: 1024,
   },
+  // The installable web app's icons: full bleed, the cap well inside the circle that a
+  // launcher may cut a maskable icon to.
+  ...[192, 512].map((size) => ({
+    file: `icon-${size}.png`,
+    meaning: `web app icon, ${size} pixels`,
+    icons: ['school'],
+    note: 'white graduation cap on the brand blue, full bleed',
+    svg: appIconSvg({ size, rounded: false }),
+    width: size,
+  })),
   {
     file: 'favicon.png',
     meaning: 'web favicon',

@@ -4,8 +4,8 @@ import { serveDemo } from './serve.mjs';
 import { ensureInstalled, run } from './tools.mjs';
 
 ensureInstalled();
-console.log('Building the web app (expo export)…');
-run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+console.log('Building the web app (expo export, manifest, service worker)…');
+run('node', ['scripts/exportWeb.mjs', '--output-dir', 'dist'], {
   env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
 });
 

@@ -4,7 +4,8 @@ import { endUserSessions, liveSessionCount } from './auth';
 import type { Db } from './db';
 import { parseFault, type FaultBook } from './faults';
 import type { RequestLog } from './requestLog';
-import { userByUsername } from './users';
+import { hashPassword } from './passwords';
+import { setPasswordHash, userByUsername } from './users';
 import { clearFiller, fillWall } from './wall';
 
 /** Hooks answer only callers on this machine's loopback interface. */
@@ -77,6 +78,23 @@ export function hooksApp({ db, log, faults }: HookDeps): Hono {
     const user = userByUsername(db, username);
     if (!user) return c.json({ error: `no user ${username}` }, 404);
     return c.json({ username, ended: endUserSessions(db, user.id) });
+  });
+
+  // A journey signs in with a password of its own choosing, one it can look
+  // for wherever the app might leak it.
+  app.post('/accounts/password', async (c) => {
+    const body = await jsonBody(c.req.raw);
+    const fields =
+      typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+    const { username, password } = fields;
+    if (typeof username !== 'string') return c.json({ error: 'username must be text' }, 400);
+    if (typeof password !== 'string' || password === '') {
+      return c.json({ error: 'password must be a non-empty text' }, 400);
+    }
+    const user = userByUsername(db, username);
+    if (!user) return c.json({ error: `no user ${username}` }, 404);
+    setPasswordHash(db, user.id, await hashPassword(password));
+    return c.json({ username });
   });
 
   app.get('/store', (c) => {

@@ -21,14 +21,17 @@ export function isWebBuildFile(webDir: string | null, requestPath: string): bool
 }
 
 // Expo names each bundle and asset after a hash of its content, so a file so
-// named never changes and may be kept for a year; index.html names the
-// current ones and must be checked again on every visit.
-const CONTENT_HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+// named gets a new address when it changes and may be kept for a year.
+const HASHED_FILE = /[.-][0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$/i;
 const HASHED_CACHE = 'public, max-age=31536000, immutable';
 
-/** How long a browser may keep a file of the web build without asking again. */
+/**
+ * How long a browser may keep a file of the web build. The page, the service
+ * worker and the manifest are asked for again on every start (`no-cache`), so
+ * a new build reaches the next start; the hashed files never change.
+ */
 export function webBuildCacheControl(filePath: string): string {
-  return CONTENT_HASHED_NAME.test(filePath) ? HASHED_CACHE : 'no-cache';
+  return HASHED_FILE.test(filePath) ? HASHED_CACHE : 'no-cache';
 }
 
 /** The web build's files, compressed where that pays, each with its cache lifetime. */

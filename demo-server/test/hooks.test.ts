@@ -300,6 +300,34 @@ describe('store and sessions hooks', () => {
   });
 });
 
+describe('the password hook', () => {
+  it('gives an account a new password: the new one signs in, the old one no longer', async () => {
+    const set = await postHook(server.url, 'accounts/password', {
+      username: '0412048801',
+      password: 'kata-sandi-baru',
+    });
+    expect(set).toEqual({ status: 200, json: { username: '0412048801' } });
+    await expect(login(server.url, '0412048801', 'kata-sandi-baru')).resolves.toEqual(
+      expect.any(String),
+    );
+    await expect(login(server.url, '0412048801', 'dosen123')).rejects.toThrow();
+    await postHook(server.url, 'accounts/password', {
+      username: '0412048801',
+      password: 'dosen123',
+    });
+    await expect(login(server.url, '0412048801', 'dosen123')).resolves.toEqual(expect.any(String));
+  });
+
+  it.each([
+    [{ username: 'nobody', password: 'x' }, 404],
+    [{ username: '0412048801', password: '' }, 400],
+    [{ username: '0412048801' }, 400],
+    [{ password: 'x' }, 400],
+  ])('refuses %j with %i', async (body, status) => {
+    expect((await postHook(server.url, 'accounts/password', body)).status).toBe(status);
+  });
+});
+
 describe('with test hooks off', () => {
   it.each([
     ['GET', 'violations'],

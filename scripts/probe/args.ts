@@ -27,7 +27,7 @@ Signs in, makes every read the account's role makes in the app, checks each
 answer against the shapes the app reads, and signs out. It writes nothing.
 
   --server URL         the academic server's base address (https://, ending in "/";
-                       http:// only for localhost, 127.0.0.1, [::1] or 10.0.2.2)
+                       http:// only for localhost, 127.0.0.1 or [::1])
   --user NAME          an account on that server
   --password TEXT      its password
   --thread-user ID     whose direct message thread to read (default: a user

@@ -12,6 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../platform/DialogHost';
+import { keepAppFiles } from '../platform/appFiles';
 import { installBackKey } from '../platform/backKey';
 import { createServices } from './createServices';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -66,6 +67,7 @@ export default function App() {
   const [app] = useState(startApp);
 
   useEffect(() => installBackKey(() => backOne(stack)), []);
+  useEffect(() => keepAppFiles(!__DEV__, app.services.log), [app]);
 
   return (
     <SafeAreaProvider>

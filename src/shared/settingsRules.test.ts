@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { readSettings } from './settingsRules';
+import { buildKindOf, readSettings, type BuildKind } from './settingsRules';
 
 describe('build settings', () => {
   it('point at the stand-in server on loopback when nothing is set', () => {
@@ -17,7 +17,6 @@ describe('build settings', () => {
     ['SIAKAD_SERVER_URL', 'https://siakad.mawelu.ac.id/'],
     ['SIAKAD_SERVER_URL', 'https://siakad.mawelu.ac.id:8443/'],
     ['SIAKAD_SERVER_URL', 'http://localhost:4100/'],
-    ['SIAKAD_SERVER_URL', 'http://10.0.2.2:4100/'],
     ['SIAKAD_SERVER_URL', 'http://[::1]:4100/'],
     ['SIAKAD_CAMPUS_URL', 'https://www.mawelu.ac.id/'],
     ['SIAKAD_JOBS_URL', 'https://karir.example.com/lowongan?kota=all'],
@@ -27,9 +26,53 @@ describe('build settings', () => {
     ['SIAKAD_DEVELOPER_UNIT', 'UPT TIK'],
   ];
 
-  it.each(accepted)('accept %s=%s', (name, value) => {
-    const result = readSettings({ [name]: value });
-    expect(result).toMatchObject({ ok: true });
+  const builds: BuildKind[] = ['development', 'release'];
+
+  it.each(builds.flatMap((build) => accepted.map(([name, value]) => [build, name, value])))(
+    'accept in a %s build %s=%s',
+    (build, name, value) => {
+      const result = readSettings({ [name]: value }, build as BuildKind);
+      expect(result).toMatchObject({ ok: true });
+    },
+  );
+
+  // The emulator's view of the host machine is plain http to a private
+  // address: fine while developing, never in a build that ships.
+  const emulatorHost: [BuildKind, string, string, boolean][] = [
+    ['development', 'SIAKAD_SERVER_URL', 'http://10.0.2.2:4100/', true],
+    ['development', 'SIAKAD_CAMPUS_URL', 'http://10.0.2.2:4101/', true],
+    ['development', 'SIAKAD_JOBS_URL', 'http://10.0.2.2:4102/lowongan', true],
+    ['release', 'SIAKAD_SERVER_URL', 'http://10.0.2.2:4100/', false],
+    ['release', 'SIAKAD_CAMPUS_URL', 'http://10.0.2.2:4101/', false],
+    ['release', 'SIAKAD_JOBS_URL', 'http://10.0.2.2:4102/lowongan', false],
+    ['release', 'SIAKAD_SERVER_URL', 'https://10.0.2.2/', true],
+    ['development', 'SIAKAD_SERVER_URL', 'http://10.0.2.3:4100/', false],
+    ['development', 'SIAKAD_SERVER_URL', 'http://10.0.2.2.evil.example/', false],
+  ];
+
+  it.each(emulatorHost)('in a %s build, %s=%s is accepted: %s', (build, name, value, accepts) => {
+    const result = readSettings({ [name]: value }, build);
+    expect(result.ok).toBe(accepts);
+    if (result.ok) return;
+    expect(result.error.startsWith(`${name} `)).toBe(true);
+    expect(result.error).toContain(value);
+    expect(result.error).toContain(
+      build === 'release' ? '10.0.2.2 only in a development build' : 'http:// only for',
+    );
+  });
+
+  const kinds: [string | undefined, BuildKind][] = [
+    ['development', 'development'],
+    ['production', 'release'],
+    ['test', 'release'],
+    ['', 'release'],
+    [undefined, 'release'],
+  ];
+
+  it.each(kinds)('take NODE_ENV=%s for a %s build', (nodeEnv, build) => {
+    expect(buildKindOf({ NODE_ENV: nodeEnv })).toBe(build);
+    const result = readSettings({ NODE_ENV: nodeEnv, SIAKAD_SERVER_URL: 'http://10.0.2.2:4100/' });
+    expect(result.ok).toBe(build === 'development');
   });
 
   const refused: [string, string, string][] = [

@@ -87,23 +87,55 @@ export const SETTING_ENTRIES: readonly SettingEntry[] = [
   },
 ];
 
-// Plain http is only for a server on this machine, or on the machine that
-// hosts the Android emulator (10.0.2.2 inside the emulator).
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
+/**
+ * Which kind of build the settings are for, as Expo tells it through NODE_ENV:
+ * `expo start` and the debug builds of `expo run:*` set "development" before
+ * they load the app config, release builds "production". `expo export` loads
+ * the config before it sets NODE_ENV, so an export is a release unless it is
+ * given NODE_ENV=development. Anything but an explicit "development" counts as
+ * a release, so a tool that sets nothing gets the stricter rules.
+ */
+export type BuildKind = 'development' | 'release';
 
-const RULE_TEXT: Record<Rule, string> = {
-  origin:
-    'must be an https:// origin ending in "/" (scheme and host only; http:// only for localhost, 127.0.0.1, [::1] or 10.0.2.2)',
-  address: 'must be an https:// address (http:// only for localhost, 127.0.0.1, [::1] or 10.0.2.2)',
-  code19: 'must be exactly 19 letters and digits',
-  code16: 'must be exactly 16 letters and digits',
-  digits12: 'must be exactly 12 digits',
-  text: 'must not be empty',
+export function buildKindOf(env: Record<string, string | undefined>): BuildKind {
+  return env.NODE_ENV === 'development' ? 'development' : 'release';
+}
+
+// Plain http is only for a server on this machine; a development build may
+// also reach the machine that hosts the Android emulator (10.0.2.2 inside it).
+// A release build never talks plain http to anything but loopback.
+const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]']);
+const EMULATOR_HOST = '10.0.2.2';
+
+const PLAIN_HTTP_HOSTS: Record<BuildKind, string> = {
+  development: 'localhost, 127.0.0.1, [::1] or 10.0.2.2',
+  release: 'localhost, 127.0.0.1 or [::1]; 10.0.2.2 only in a development build',
 };
 
-function schemeAllowed(url: URL): boolean {
+function ruleText(rule: Rule, build: BuildKind): string {
+  const hosts = PLAIN_HTTP_HOSTS[build];
+  switch (rule) {
+    case 'origin':
+      return `must be an https:// origin ending in "/" (scheme and host only; http:// only for ${hosts})`;
+    case 'address':
+      return `must be an https:// address (http:// only for ${hosts})`;
+    case 'code19':
+      return 'must be exactly 19 letters and digits';
+    case 'code16':
+      return 'must be exactly 16 letters and digits';
+    case 'digits12':
+      return 'must be exactly 12 digits';
+    case 'text':
+      return 'must not be empty';
+  }
+}
+
+function schemeAllowed(url: URL, build: BuildKind): boolean {
   if (url.protocol === 'https:') return true;
-  return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+  if (url.protocol !== 'http:') return false;
+  return (
+    LOOPBACK_HOSTS.has(url.hostname) || (build === 'development' && url.hostname === EMULATOR_HOST)
+  );
 }
 
 function parseUrl(value: string): URL | null {
@@ -114,13 +146,13 @@ function parseUrl(value: string): URL | null {
   }
 }
 
-function obeys(rule: Rule, value: string): boolean {
+function obeys(rule: Rule, value: string, build: BuildKind): boolean {
   switch (rule) {
     case 'origin': {
       const url = parseUrl(value);
       return (
         url !== null &&
-        schemeAllowed(url) &&
+        schemeAllowed(url, build) &&
         url.username === '' &&
         url.password === '' &&
         value === `${url.origin}/`
@@ -128,7 +160,9 @@ function obeys(rule: Rule, value: string): boolean {
     }
     case 'address': {
       const url = parseUrl(value);
-      return url !== null && schemeAllowed(url) && url.username === '' && url.password === '';
+      return (
+        url !== null && schemeAllowed(url, build) && url.username === '' && url.password === ''
+      );
     }
     case 'code19':
       return /^[A-Za-z0-9]{19}$/.test(value);
@@ -143,14 +177,20 @@ function obeys(rule: Rule, value: string): boolean {
 
 export type SettingsResult = { ok: true; value: Settings } | { ok: false; error: string };
 
-/** Reads every setting from `env`; an unset variable takes its stand-in default. */
-export function readSettings(env: Record<string, string | undefined>): SettingsResult {
+/**
+ * Reads every setting from `env`; an unset variable takes its stand-in default.
+ * The build kind comes from `env` (NODE_ENV) unless the caller names it.
+ */
+export function readSettings(
+  env: Record<string, string | undefined>,
+  build: BuildKind = buildKindOf(env),
+): SettingsResult {
   const value = {} as Settings;
   for (const entry of SETTING_ENTRIES) {
     const raw = env[entry.env];
     const chosen = raw === undefined || raw === '' ? entry.fallback : raw;
-    if (!obeys(entry.rule, chosen)) {
-      return { ok: false, error: `${entry.env} ${RULE_TEXT[entry.rule]}; got "${chosen}"` };
+    if (!obeys(entry.rule, chosen, build)) {
+      return { ok: false, error: `${entry.env} ${ruleText(entry.rule, build)}; got "${chosen}"` };
     }
     value[entry.key] = chosen;
   }

@@ -1,0 +1,37 @@
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { E2E_CAMPUS_URL, E2E_JOBS_URL, E2E_SERVER_URL } from './ports';
+
+const root = new URL('..', import.meta.url).pathname;
+
+/** The web build's folder for the journeys: the release one, or the development one. */
+export const webBuildDir = (kind: 'release' | 'development') =>
+  join(root, kind === 'release' ? 'dist-e2e' : 'dist-e2e-dev');
+
+/**
+ * Builds the web app with the journeys' addresses. Expo takes the build kind
+ * from NODE_ENV, which the test runner sets to "test": each build names its own.
+ */
+export function buildWeb(kind: 'release' | 'development'): string {
+  const outputDir = webBuildDir(kind);
+  const started = Date.now();
+  const args = ['scripts/exportWeb.mjs', '--output-dir', outputDir];
+  if (kind === 'development') args.push('--dev');
+  const result = spawnSync('node', args, {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      NODE_ENV: kind === 'release' ? 'production' : 'development',
+      SIAKAD_SERVER_URL: E2E_SERVER_URL,
+      SIAKAD_CAMPUS_URL: E2E_CAMPUS_URL,
+      SIAKAD_JOBS_URL: E2E_JOBS_URL,
+    },
+  });
+  if (result.status !== 0) throw new Error(`the ${kind} web build for the journeys failed`);
+  console.log(`journeys: ${kind} web build in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return outputDir;
+}

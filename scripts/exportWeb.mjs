@@ -1,0 +1,161 @@
+// The web build: `expo export --platform web`, then what makes it an installable
+// web app: a manifest with the app's icons, and a service worker that keeps the
+// app's own files so a second start needs no network for the shell.
+//
+//   node scripts/exportWeb.mjs [--output-dir dist] [--dev]
+//
+// The app is served from the same origin as the academic server, so the
+// service worker knows nothing but the export's own files: the protocol's
+// answers, the pages the page view shows and the photos always go to the
+// network and are never stored.
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+const root = new URL('..', import.meta.url).pathname;
+
+export const MANIFEST_FILE = 'manifest.webmanifest';
+export const SERVICE_WORKER_FILE = 'sw.js';
+const ICON_SIZES = [192, 512];
+
+// The splash's deep blue behind the app while it starts, the icon's blue in
+// the system's bars.
+const THEME_COLOUR = '#1565c0';
+const BACKGROUND_COLOUR = '#0b2a5b';
+
+function parseArgs(argv) {
+  const options = { outputDir: 'dist', dev: false };
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i];
+    if (arg === '--dev') options.dev = true;
+    else if (arg === '--output-dir' && argv[i + 1] !== undefined) options.outputDir = argv[++i];
+    else throw new Error(`exportWeb: unknown argument ${arg}`);
+  }
+  return options;
+}
+
+function expoExport(outputDir, dev) {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
+  if (dev) args.push('--dev');
+  const result = spawnSync('npx', args, {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { EXPO_NO_TELEMETRY: '1', ...process.env },
+  });
+  if (result.status !== 0) {
+    throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
+  }
+}
+
+function webManifest() {
+  return {
+    name: 'Siakad Mawelu',
+    short_name: 'SiakadMawelu',
+    description: 'Sistem Informasi Akademik Universitas Mawelu',
+    lang: 'id',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: THEME_COLOUR,
+    background_color: BACKGROUND_COLOUR,
+    icons: ICON_SIZES.map((size) => ({
+      src: `/icons/icon-${size}.png`,
+      sizes: `${size}x${size}`,
+      type: 'image/png',
+      purpose: 'any',
+    })),
+  };
+}
+
+function writeManifestAndIcons(outputDir) {
+  mkdirSync(join(outputDir, 'icons'), { recursive: true });
+  for (const size of ICON_SIZES) {
+    copyFileSync(
+      join(root, 'assets', `icon-${size}.png`),
+      join(outputDir, 'icons', `icon-${size}.png`),
+    );
+  }
+  writeFileSync(join(outputDir, MANIFEST_FILE), `${JSON.stringify(webManifest(), null, 2)}\n`);
+}
+
+/** Links the manifest from the page; a page without a head would be a broken export. */
+function linkManifest(outputDir) {
+  const page = join(outputDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes('</head>')) throw new Error('exportWeb: index.html has no </head>');
+  const links = [
+    `<link rel="manifest" href="/${MANIFEST_FILE}" />`,
+    `<meta name="theme-color" content="${THEME_COLOUR}" />`,
+    `<link rel="apple-touch-icon" href="/icons/icon-192.png" />`,
+  ].join('');
+  writeFileSync(page, html.replace('</head>', `${links}</head>`));
+}
+
+// Files whose name carries a hash of their content: their address changes
+// when they do, so they are kept without a revision and served cache-first.
+const HASHED_FILE = /[.-][0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$/;
+
+async function writeServiceWorker(outputDir) {
+  return generateSW({
+    globDirectory: outputDir,
+    globPatterns: ['**/*.{js,css,html,png,jpg,ico,ttf,webmanifest}'],
+    globIgnores: [SERVICE_WORKER_FILE, 'workbox-*.js', 'metadata.json'],
+    swDest: join(outputDir, SERVICE_WORKER_FILE),
+    dontCacheBustURLsMatching: HASHED_FILE,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // "/" is not answered from the precache: the page goes to the network
+    // first, and only without one falls back to the copy kept at install.
+    directoryIndex: '',
+    navigateFallback: undefined,
+    runtimeCaching: [
+      {
+        urlPattern: ({ request, url, sameOrigin }) =>
+          sameOrigin && request.mode === 'navigate' && url.pathname === '/',
+        handler: 'NetworkFirst',
+        options: {
+          cacheName: 'siakad-page',
+          expiration: { maxEntries: 1 },
+          precacheFallback: { fallbackURL: '/index.html' },
+        },
+      },
+    ],
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+}
+
+export async function exportWeb({ outputDir = 'dist', dev = false } = {}) {
+  const target = resolve(root, outputDir);
+  const started = Date.now();
+  expoExport(target, dev);
+  const exported = Date.now();
+  writeManifestAndIcons(target);
+  linkManifest(target);
+  const seconds = (ms) => (ms / 1000).toFixed(1);
+  // The app registers its service worker in release builds only; a
+  // development build ships none, so nothing kept can hide a change.
+  if (dev) {
+    console.log(`web build (development): expo export ${seconds(exported - started)} s`);
+    return;
+  }
+  const { count, size, warnings } = await writeServiceWorker(target);
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  console.log(
+    `web build: expo export ${seconds(exported - started)} s, manifest and service worker ` +
+      `${seconds(Date.now() - exported)} s (${count} files, ${(size / 1024).toFixed(0)} KB kept)`,
+  );
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  exportWeb(parseArgs(process.argv.slice(2))).catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
