@@ -63,19 +63,19 @@ describe('round trips of a page view', () => {
     await context.close();
   });
 
-  it('says so when the academic server cannot be reached, and loads the page on retry', async () => {
+  it('says so when a page of its own site fails, without a probe, and loads it on retry', async () => {
     const student = account('mahasiswa');
     const { page, context } = await openApp(browser());
     await signIn(page, 'mahasiswa');
     // The browser tries a dropped request again by itself: drop every try.
-    for (const path of [NILAI_PATH, PROBE_PATH]) {
-      await hook('POST', 'faults', { path, mode: 'drop', count: 10 });
-    }
+    await hook('POST', 'faults', { path: NILAI_PATH, mode: 'drop', count: 10 });
     await hook('POST', 'seen/clear');
     await tile(page, 'Nilai').click();
     const failed = page.getByText(FAILED_TEXT);
     await expect.poll(() => failed.isVisible()).toBe(true);
-    expect(await seenOn(PROBE_PATH)).toContain('HEAD');
+    // The frame shows the browser's own error page where a page of this very
+    // site should be readable: that alone tells of the failure.
+    expect(await seenOn(PROBE_PATH)).toEqual([]);
     await screenshot(page, 'academic-page-failed');
     await hook('DELETE', 'faults');
     await hook('POST', 'seen/clear');
@@ -86,20 +86,6 @@ describe('round trips of a page view', () => {
     await settle();
     expect(await seenOn(NILAI_PATH)).toEqual(['GET']);
     expect(await seenOn(PROBE_PATH)).toEqual([]);
-    await context.close();
-  });
-
-  it('blames no connection when the site answers and only the page failed', async () => {
-    const { page, context } = await openApp(browser());
-    await signIn(page, 'mahasiswa');
-    await hook('POST', 'faults', { path: NILAI_PATH, mode: 'drop', count: 10 });
-    await hook('POST', 'seen/clear');
-    await tile(page, 'Nilai').click();
-    await pageFrame(page);
-    // The frame shows the browser's own error page; the probe finds the site.
-    await expect.poll(() => seenOn(PROBE_PATH)).toEqual(['HEAD']);
-    await settle();
-    expect(await page.getByText(FAILED_TEXT).isVisible()).toBe(false);
     await context.close();
   });
 });

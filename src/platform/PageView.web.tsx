@@ -37,7 +37,11 @@ export function PageView({ uri, testID, probe }: PageViewProps) {
     if (frameLoads.current.load !== load) frameLoads.current = { load, count: 0 };
     frameLoads.current.count += 1;
     if (frameLoads.current.count > 1) guardAfterFrameNavigation();
-    else if (!showsReadablePage(frame.current)) setUnsureLoad(load);
+    else if (showsReadablePage(frame.current)) return;
+    // A page of the app's own site that cannot be looked into is the
+    // browser's error page: the page itself failed, whatever the site does.
+    else if (isOwnSite(uri)) setFailedLoad(load);
+    else setUnsureLoad(load);
   }
 
   return (
@@ -66,6 +70,14 @@ function showsReadablePage(element: HTMLIFrameElement | null): boolean {
   try {
     const document = element?.contentDocument;
     return document != null && document.URL !== 'about:blank';
+  } catch {
+    return false;
+  }
+}
+
+function isOwnSite(uri: string): boolean {
+  try {
+    return new URL(uri).origin === window.location.origin;
   } catch {
     return false;
   }
