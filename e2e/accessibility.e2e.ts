@@ -120,6 +120,20 @@ async function zoomedShot(page: Page, name: string): Promise<void> {
   await zoomText(page, 1);
 }
 
+/** At 130 % text the dashboard's header text still lies inside its 75-high bar. */
+async function headerFitsZoomed(page: Page): Promise<void> {
+  await zoomText(page, 1.3);
+  await expect
+    .poll(async () => {
+      const bar = await page.getByTestId('profile-header').boundingBox();
+      const text = await page.getByTestId('profile-text').boundingBox();
+      if (bar === null || text === null) return false;
+      return text.y >= bar.y && text.y + text.height <= bar.y + bar.height;
+    })
+    .toBe(true);
+  await zoomText(page, 1);
+}
+
 async function open(): Promise<Page> {
   const app = await openApp(browser());
   contexts.push(app.context);
@@ -217,6 +231,7 @@ describe('every screen is usable with assistive technology', () => {
 
   it('a student: dashboard, About, wall, photo viewer, admins online, fees menu, page, photo upload, logout', async () => {
     const page = await signedIn('mahasiswa');
+    await headerFitsZoomed(page);
     await zoomedShot(page, 'dashboard-mahasiswa');
     await tile(page, 'About Us').click();
     await expect.poll(() => page.getByTestId('about-text').isVisible()).toBe(true);

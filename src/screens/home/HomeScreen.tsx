@@ -2,6 +2,7 @@ import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react
 
 import { pictures } from '../../ui/pictures';
 import { styles } from '../../ui/styles';
+import { FitHeight } from '../../ui/FitHeight';
 import { TileGrid } from '../../ui/TileGrid';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { HomeModel } from './HomeModel';
@@ -27,9 +28,9 @@ export function HomeScreen() {
               style={header.photo}
             />
           </Pressable>
-          {/* One line of text each, so no long name can push the text out of the bar; the
-              four lines fill its fixed 75, so a phone's larger text setting cannot grow them. */}
-          <View style={header.text} testID="profile-text">
+          {/* One line of text each, so no long name can push the text out of the bar;
+              larger text is drawn smaller to stay inside its fixed 75. */}
+          <FitHeight maxHeight={HEADER_TEXT_HEIGHT} style={header.text} testID="profile-text">
             {lines(model.headerLines()).map((line, index) => (
               <Text
                 key={`h${index}`}
@@ -50,7 +51,7 @@ export function HomeScreen() {
                 {line}
               </Text>
             ))}
-          </View>
+          </FitHeight>
         </View>
         <TileGrid tiles={tiles} />
       </View>
@@ -63,6 +64,9 @@ function lines(text: string): string[] {
   return text === '' ? [] : text.replace(/\n$/, '').split('\n');
 }
 
+/** The bar's 75 less a little air above and below the text. */
+const HEADER_TEXT_HEIGHT = 71;
+
 const header = StyleSheet.create({
   photo: {
     width: 65,
@@ -73,7 +77,7 @@ const header = StyleSheet.create({
     margin: 5,
     backgroundColor: '#d9e2ec',
   },
-  text: { flex: 1, justifyContent: 'center' },
+  text: { flex: 1 },
   name: { lineHeight: 19 },
   role: { lineHeight: 15 },
 });
