@@ -72,8 +72,10 @@ async function seed(server: string, fill: ListCase['fill'], count: number): Prom
   await hook(server, 'POST', fill, { count });
 }
 
-/** From the press of the tile to the first card in the DOM, in ms. */
-async function openList(page: Page, item: ListCase): Promise<number> {
+type Opening = { firstCard: number; answered: number };
+
+/** From the press of the tile to the first card in the DOM, and to the list's answer, in ms. */
+async function openList(page: Page, item: ListCase): Promise<Opening> {
   await backToDashboard(page);
   const selector = `[data-testid="${item.card}"]`;
   await page.evaluate(
@@ -87,7 +89,12 @@ async function openList(page: Page, item: ListCase): Promise<number> {
   });
   const state = await benchState(page);
   if (state.pressed === undefined || state.firstCard === undefined) throw new Error('no press');
-  return state.firstCard - state.pressed;
+  const pressed = state.pressed;
+  const answered = (await page.evaluate(`Math.max(0, ...performance.getEntriesByType('resource')
+    .filter((entry) => /WallMobile|online_user/.test(entry.name) && entry.startTime >= ${pressed})
+    .map((entry) => entry.responseEnd))`)) as number;
+  await page.evaluate('performance.clearResourceTimings()');
+  return { firstCard: state.firstCard - pressed, answered: answered - pressed };
 }
 
 type ScrollReport = {
@@ -95,6 +102,8 @@ type ScrollReport = {
   cardsMost: number;
   worstLongTask: number;
   steps: number;
+  /** The list's full scrolling height at the end, in px. */
+  scrolled: number;
 };
 
 /** Wheels down to the list's end, counting the cards in the DOM on the way. */
@@ -108,19 +117,31 @@ async function scrollToEnd(page: Page, item: ListCase): Promise<ScrollReport> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   let cardsMost = cardsAtStart;
   let steps = 0;
+  let scrolled = { top: 0, height: 0 };
+  let stillSteps = 0;
   // Bounded: 10,000 cards at the wheel step below end well inside it.
-  for (; steps < 600; steps += 1) {
+  for (; steps < 1000; steps += 1) {
     await page.mouse.wheel(0, 4000);
     await page.waitForTimeout(16);
     if (steps % 10 === 0) cardsMost = Math.max(cardsMost, await cards.count());
-    const atEnd = (await page.evaluate(`(() => {
-      const card = document.querySelector(${JSON.stringify(`[data-testid="${item.card}"]`)});
-      let node = card && card.parentElement;
+    // The element that scrolls around the visible cards.
+    const position = (await page.evaluate(`(() => {
+      const card = [...document.querySelectorAll(${JSON.stringify(`[data-testid="${item.card}"]`)})]
+        .find((element) => element.offsetParent !== null);
+      let node = card ? card.parentElement : null;
       while (node && !(node.scrollHeight > node.clientHeight + 1 &&
-        getComputedStyle(node).overflowY !== 'visible')) node = node.parentElement;
-      return node ? node.scrollTop + node.clientHeight >= node.scrollHeight - 2 : true;
-    })()`)) as boolean;
-    if (atEnd) break;
+          ['auto', 'scroll'].includes(getComputedStyle(node).overflowY))) {
+        node = node.parentElement;
+      }
+      return node ? { top: node.scrollTop + node.clientHeight, height: node.scrollHeight } : null;
+    })()`)) as { top: number; height: number } | null;
+    if (position === null) throw new Error(`no scrolling list around ${item.card}`);
+    // The list draws more rows as its end comes near, so the end is where
+    // the wheel stops moving and the content stops growing.
+    const atEnd = position.top >= position.height - 2 && position.height === scrolled.height;
+    stillSteps = atEnd ? stillSteps + 1 : 0;
+    scrolled = position;
+    if (stillSteps >= 8) break;
   }
   await page.waitForTimeout(300);
   cardsMost = Math.max(cardsMost, await cards.count());
@@ -129,7 +150,7 @@ async function scrollToEnd(page: Page, item: ListCase): Promise<ScrollReport> {
     0,
     ...longTasks.filter((task) => task.start >= since).map((task) => task.duration),
   );
-  return { cardsAtStart, cardsMost, worstLongTask, steps };
+  return { cardsAtStart, cardsMost, worstLongTask, steps, scrolled: scrolled.height };
 }
 
 export type ListsResult = { figures: Figure[]; notes: string[] };
@@ -154,15 +175,16 @@ export async function measureLists(
   try {
     for (const item of CASES) {
       const page = await pageFor(item.role);
+      const answers = { short: [] as number[], long: [] as number[] };
+      const open = async (side: 'short' | 'long') => {
+        await seed(server, item.fill, side === 'short' ? SHORT : LONG);
+        const opening = await openList(page, item);
+        answers[side].push(opening.answered);
+        return opening.firstCard;
+      };
       const samples = await alternate(rounds, {
-        short: async () => {
-          await seed(server, item.fill, SHORT);
-          return openList(page, item);
-        },
-        long: async () => {
-          await seed(server, item.fill, LONG);
-          return openList(page, item);
-        },
+        short: () => open('short'),
+        long: () => open('long'),
       });
       // The long list is open now: wheel through it to its end.
       const scroll = await scrollToEnd(page, item);
@@ -177,7 +199,16 @@ export async function measureLists(
           target: 1.5,
           bound: 'max',
           unit: '×',
-          detail: `medians ${long.toFixed(0)} ms against ${short.toFixed(0)} ms, ${rounds} opens each`,
+          detail: `medians ${long.toFixed(0)} ms against ${short.toFixed(0)} ms, ${rounds} opens each; the answer was in after ${median(answers.long).toFixed(0)} ms against ${median(answers.short).toFixed(0)} ms`,
+        },
+        {
+          group: 'big lists',
+          name: `${item.route}: the app's part (first card after the answer), 10,000 / 10`,
+          value: (long - median(answers.long)) / (short - median(answers.short)),
+          target: null,
+          bound: 'max',
+          unit: '×',
+          detail: `${(long - median(answers.long)).toFixed(0)} ms against ${(short - median(answers.short)).toFixed(0)} ms`,
         },
         {
           group: 'big lists',
@@ -186,7 +217,7 @@ export async function measureLists(
           target: 100,
           bound: 'max',
           unit: '',
-          detail: `${scroll.cardsAtStart} at first, most while wheeling to the end in ${scroll.steps} steps`,
+          detail: `${scroll.cardsAtStart} at first; wheeled ${(scroll.scrolled / 1000).toFixed(0)}k px to the end in ${scroll.steps} steps`,
         },
         {
           group: 'big lists',

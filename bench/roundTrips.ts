@@ -44,7 +44,7 @@ type Journey = {
   run(page: Page, start: () => Promise<void>): Promise<void>;
 };
 
-const WALL_BOX = 'Ketik informasi yang ingin disampaikan';
+const WALL_BOX = 'Apa yang anda pikirkan...?';
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
@@ -73,8 +73,10 @@ const JOURNEYS: Journey[] = [
   {
     name: 'mahasiswa: one post on the wall',
     role: 'mahasiswa',
-    // The post, and the fresh wall the answer's OK leads to.
-    minimum: { posting_informasi: 1, 'WallMobile.php': 1 },
+    // The post, and the fresh stack the answer's OK leads to: a new wall
+    // above a new dashboard, which asks for the profile again.
+    minimum: { posting_informasi: 1, 'WallMobile.php': 1, profil: 1 },
+    optional: ['save_register_id'],
     run: async (page, start) => {
       await tile(page, 'Notifikasi').click();
       await page.getByTestId('wall-card').first().waitFor();
@@ -99,7 +101,8 @@ const JOURNEYS: Journey[] = [
   {
     name: 'Admin: the online list opened',
     role: 'Admin',
-    minimum: { 'online_user.php': 1 },
+    // Like the wall: a short list reports its end at once, which reads it again.
+    minimum: { 'online_user.php': 2 },
     run: async (page, start) => {
       await start();
       await tile(page, 'Online User').click();

@@ -61,6 +61,14 @@ async function main(): Promise<number> {
     console.log(`  ${group} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   };
 
+  // Ctrl-C still closes the servers and the browser this run started.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void Promise.all([browser?.close(), ...running.map((started) => started.stop())]).finally(
+        () => process.exit(130),
+      );
+    });
+  }
   try {
     console.log('Building the app and the floor app for the web…');
     const builds = buildAll(process.argv.includes('--reuse-builds'));
