@@ -97,6 +97,8 @@ async function openList(page: Page, item: ListCase): Promise<Opening> {
   return { firstCard: state.firstCard - pressed, answered: answered - pressed };
 }
 
+const STILL_MS = 2000;
+
 type ScrollReport = {
   cardsAtStart: number;
   cardsMost: number;
@@ -118,7 +120,7 @@ async function scrollToEnd(page: Page, item: ListCase): Promise<ScrollReport> {
   let cardsMost = cardsAtStart;
   let steps = 0;
   let scrolled = { top: 0, height: 0 };
-  let stillSteps = 0;
+  let lastMove = Date.now();
   // Bounded: 10,000 cards at the wheel step below end well inside it.
   for (; steps < 1000; steps += 1) {
     await page.mouse.wheel(0, 4000);
@@ -137,11 +139,11 @@ async function scrollToEnd(page: Page, item: ListCase): Promise<ScrollReport> {
     })()`)) as { top: number; height: number } | null;
     if (position === null) throw new Error(`no scrolling list around ${item.card}`);
     // The list draws more rows as its end comes near, so the end is where
-    // the wheel stops moving and the content stops growing.
-    const atEnd = position.top >= position.height - 2 && position.height === scrolled.height;
-    stillSteps = atEnd ? stillSteps + 1 : 0;
+    // the wheel has stopped moving and the content has stopped growing for a while.
+    const moved = position.top !== scrolled.top || position.height !== scrolled.height;
+    if (moved) lastMove = Date.now();
     scrolled = position;
-    if (stillSteps >= 8) break;
+    if (position.top >= position.height - 2 && Date.now() - lastMove > STILL_MS) break;
   }
   await page.waitForTimeout(300);
   cardsMost = Math.max(cardsMost, await cards.count());
