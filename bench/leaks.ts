@@ -56,14 +56,23 @@ export async function measureLeaks(browser: Browser, server: string): Promise<Fi
         const before = await heapAfterGc(cdp);
         for (let i = 0; i < CYCLES; i += 1) await openAndClose(page, label);
         const after = await heapAfterGc(cdp);
+        const growth = ((after - before) / before) * 100;
+        // Over the bound: 20 more opens tell a heap that grows with every
+        // open from one that filled once and stays.
+        let further = '';
+        if (growth > 10) {
+          for (let i = 0; i < CYCLES; i += 1) await openAndClose(page, label);
+          const later = await heapAfterGc(cdp);
+          further = `; then ${(((later - after) / after) * 100).toFixed(1)} % over ${CYCLES} more`;
+        }
         figures.push({
           group: 'no leaks',
           name: `${role} ${label}: heap after ${CYCLES} opens`,
-          value: ((after - before) / before) * 100,
+          value: growth,
           target: 10,
           bound: 'max',
           unit: ' %',
-          detail: `${(before / 1e6).toFixed(2)} MB to ${(after / 1e6).toFixed(2)} MB`,
+          detail: `${(before / 1e6).toFixed(2)} MB to ${(after / 1e6).toFixed(2)} MB${further}`,
         });
       }
     } catch (error) {
