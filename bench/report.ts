@@ -1,5 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 
+import { format, resolveConfig } from 'prettier';
+
 import { targetText, valueText, verdict, type Figure } from './figure';
 
 export type Run = {
@@ -51,7 +53,7 @@ const START = '<!-- figures:start -->';
 const END = '<!-- figures:end -->';
 
 /** Replaces the README's figures block with this run's, leaving the rest as it is. */
-export function updateReadme(readmeFile: string, run: Run): void {
+export async function updateReadme(readmeFile: string, run: Run): Promise<void> {
   const readme = readFileSync(readmeFile, 'utf8');
   const start = readme.indexOf(START);
   const end = readme.indexOf(END);
@@ -72,5 +74,8 @@ export function updateReadme(readmeFile: string, run: Run): void {
     '![The figures against their targets](bench/results.svg)',
     END,
   ].join('\n');
-  writeFileSync(readmeFile, readme.slice(0, start) + block + readme.slice(end + END.length));
+  const text = readme.slice(0, start) + block + readme.slice(end + END.length);
+  // Laid out as the format check wants it, so a run leaves the checkout clean.
+  const options = (await resolveConfig(readmeFile)) ?? {};
+  writeFileSync(readmeFile, await format(text, { ...options, filepath: readmeFile }));
 }

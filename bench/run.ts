@@ -138,7 +138,7 @@ async function main(): Promise<number> {
     join(ROOT, 'bench', 'results.svg'),
     chartSvg(figures, `npm run bench, ${run.when}`),
   );
-  if (groups.size === GROUPS.length) updateReadme(join(ROOT, 'README.md'), run);
+  if (groups.size === GROUPS.length) await updateReadme(join(ROOT, 'README.md'), run);
   return 0;
 }
 
