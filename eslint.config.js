@@ -124,10 +124,17 @@ const TESTS = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'demo-server/data/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      '.expo/*',
+      'node_modules/*',
+      'demo-server/data/*',
+      'bench/.out/*',
+    ],
   },
   {
-    files: ['scripts/**', 'demo-server/**', 'e2e/**', '*.config.{js,ts,mjs}', '.ci/**'],
+    files: ['scripts/**', 'demo-server/**', 'e2e/**', 'bench/**', '*.config.{js,ts,mjs}', '.ci/**'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

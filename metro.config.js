@@ -33,4 +33,12 @@ config.cacheVersion = [config.cacheVersion, `settings-${settingsHash}`]
   .filter((part) => part !== undefined && part !== '')
   .join(':');
 
+// A module's imports are evaluated where they are first used, not when it
+// loads: at start the app runs the code of its splash, not of every screen.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await transformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;

@@ -3,6 +3,7 @@ import { Hono } from 'hono';
 import { endUserSessions, liveSessionCount } from './auth';
 import type { Db } from './db';
 import { parseFault, type FaultBook } from './faults';
+import { clearOnlineFiller, fillOnline } from './onlineFiller';
 import type { RequestLog } from './requestLog';
 import { hashPassword } from './passwords';
 import { setPasswordHash, userByUsername } from './users';
@@ -22,6 +23,17 @@ async function jsonBody(request: Request): Promise<unknown> {
   } catch {
     return null;
   }
+}
+
+const FILL_COUNT_RULE = 'count must be a whole number from 1 to 10000';
+
+/** The `count` of a filler hook's body, or null when it breaks the rule. */
+function fillCount(body: unknown): number | null {
+  const count =
+    typeof body === 'object' && body !== null ? (body as { count?: unknown }).count : null;
+  return typeof count === 'number' && Number.isInteger(count) && count >= 1 && count <= 10_000
+    ? count
+    : null;
 }
 
 /** The test hooks under /__demo/. Mounted only when enabled, and only for loopback callers. */
@@ -60,15 +72,18 @@ export function hooksApp({ db, log, faults }: HookDeps): Hono {
   });
 
   app.post('/wall/fill', async (c) => {
-    const body = await jsonBody(c.req.raw);
-    const count =
-      typeof body === 'object' && body !== null ? (body as { count?: unknown }).count : null;
-    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 10_000) {
-      return c.json({ error: 'count must be a whole number from 1 to 10000' }, 400);
-    }
+    const count = fillCount(await jsonBody(c.req.raw));
+    if (count === null) return c.json({ error: FILL_COUNT_RULE }, 400);
     return c.json({ added: fillWall(db, count) });
   });
   app.delete('/wall/fill', (c) => c.json({ removed: clearFiller(db) }));
+
+  app.post('/online/fill', async (c) => {
+    const count = fillCount(await jsonBody(c.req.raw));
+    if (count === null) return c.json({ error: FILL_COUNT_RULE }, 400);
+    return c.json({ added: fillOnline(db, count) });
+  });
+  app.delete('/online/fill', (c) => c.json({ removed: clearOnlineFiller(db) }));
 
   app.post('/sessions/end', async (c) => {
     const body = await jsonBody(c.req.raw);

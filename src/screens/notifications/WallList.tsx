@@ -34,6 +34,18 @@ export type WallEntryProps = {
   buttons?: (item: WallItem, index: number) => ReactElement | null;
 };
 
+// Identifiers keep their JSON kind (a number and a text never match), so
+// strict equality is the right test for them as for the texts.
+const sameWallItem = (a: WallItem, b: WallItem): boolean =>
+  a.nama === b.nama &&
+  a.foto_profil === b.foto_profil &&
+  a.message === b.message &&
+  a.waktu === b.waktu &&
+  a.pengirim === b.pengirim &&
+  a.userid === b.userid &&
+  a.created === b.created;
+
+/** Redrawn only when what it shows has changed: a re-read of the same wall redraws no entry. */
 export const WallEntry = memo(function WallEntry(props: WallEntryProps) {
   const { item, index } = props;
   return (
@@ -47,7 +59,17 @@ export const WallEntry = memo(function WallEntry(props: WallEntryProps) {
       {props.buttons?.(item, index)}
     </WallCard>
   );
-});
+}, sameEntry);
+
+function sameEntry(before: WallEntryProps, after: WallEntryProps): boolean {
+  return (
+    before.index === after.index &&
+    before.onPhoto === after.onPhoto &&
+    before.avatar === after.avatar &&
+    before.buttons === after.buttons &&
+    sameWallItem(before.item, after.item)
+  );
+}
 
 export type WallListProps = {
   items: readonly WallItem[];

@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -28,6 +29,15 @@ export function onlineListScreen(route: OnlineRoute) {
     const { list } = model;
     const styles = list.roundButton ? ROUND_BUTTON_STYLES : SQUARE_BUTTON_STYLES;
 
+    // One function for the list's whole life: a re-read that brings the same
+    // people redraws none of the rows already drawn.
+    const renderItem = useCallback(
+      ({ item }: { item: OnlineUserItem }) => (
+        <OnlineRow item={item} model={model} list={list} styles={styles} />
+      ),
+      [model, list, styles],
+    );
+
     if (model.showsBusyView()) {
       return (
         <View style={styles.busy}>
@@ -35,47 +45,6 @@ export function onlineListScreen(route: OnlineRoute) {
         </View>
       );
     }
-
-    const button = (entry: OnlineButton, item: OnlineUserItem) => (
-      <Pressable
-        key={entry.label}
-        role="button"
-        style={entry.handler === 'ForceLogout' ? styles.buttonLogout : styles.button}
-        onPress={() => model.press(entry.handler, item)}
-      >
-        <Text style={styles.buttonText}>{entry.label}</Text>
-      </Pressable>
-    );
-
-    const renderItem = ({ item }: { item: OnlineUserItem }) => {
-      const photo = model.photoAddress(item);
-      const buttons = (
-        <View style={styles.buttonmanjang}>{list.buttons.map((b) => button(b, item))}</View>
-      );
-      return (
-        <View style={styles.OnlineUserContainer} testID="online-item">
-          <View style={styles.tbar}>
-            <Pressable
-              role="button"
-              aria-label={`Foto ${item.nama}`}
-              onPress={() => model.DisplayFoto(item.foto_profil)}
-            >
-              <Image source={photo === '' ? undefined : { uri: photo }} style={styles.photo} />
-            </Pressable>
-            <Text style={[styles.ProfileStyle, styles.text]}>
-              {item.nama}
-              {list.details(item).map((line, index) => (
-                <Text key={index} style={list.labelledDetails ? styles.CalonStyle : undefined}>
-                  {`\n${line}`}
-                </Text>
-              ))}
-            </Text>
-            {list.buttonsBelow ? null : buttons}
-          </View>
-          {list.buttonsBelow ? buttons : null}
-        </View>
-      );
-    };
 
     return (
       <ImageBackground source={pictures.back} style={styles.background} resizeMode="cover">
@@ -99,6 +68,11 @@ export function onlineListScreen(route: OnlineRoute) {
               onEndReachedThreshold={10}
               onEndReached={() => model.handleLoadMore()}
               ListFooterComponent={renderFooter}
+              // A few screens' worth of rows drawn at a time, whatever the list's length.
+              initialNumToRender={10}
+              maxToRenderPerBatch={10}
+              windowSize={7}
+              testID="online-list"
             />
           )}
         </View>
@@ -108,6 +82,66 @@ export function onlineListScreen(route: OnlineRoute) {
   OnlineListScreen.displayName = `OnlineList(${route})`;
   return OnlineListScreen;
 }
+
+type RowProps = {
+  item: OnlineUserItem;
+  model: OnlineListModel;
+  list: OnlineListModel['list'];
+  styles: typeof ROUND_BUTTON_STYLES;
+};
+
+const sameItem = (a: OnlineUserItem, b: OnlineUserItem): boolean =>
+  a.userid === b.userid &&
+  a.username === b.username &&
+  a.nama === b.nama &&
+  a.ket === b.ket &&
+  a.foto_profil === b.foto_profil;
+
+/** One person of the list, redrawn only when what it shows has changed. */
+const OnlineRow = memo(
+  function OnlineRow({ item, model, list, styles }: RowProps) {
+    const button = (entry: OnlineButton) => (
+      <Pressable
+        key={entry.label}
+        role="button"
+        style={entry.handler === 'ForceLogout' ? styles.buttonLogout : styles.button}
+        onPress={() => model.press(entry.handler, item)}
+      >
+        <Text style={styles.buttonText}>{entry.label}</Text>
+      </Pressable>
+    );
+    const photo = model.photoAddress(item);
+    const buttons = <View style={styles.buttonmanjang}>{list.buttons.map(button)}</View>;
+    return (
+      <View style={styles.OnlineUserContainer} testID="online-item">
+        <View style={styles.tbar}>
+          <Pressable
+            role="button"
+            aria-label={`Foto ${item.nama}`}
+            onPress={() => model.DisplayFoto(item.foto_profil)}
+          >
+            <Image source={photo === '' ? undefined : { uri: photo }} style={styles.photo} />
+          </Pressable>
+          <Text style={[styles.ProfileStyle, styles.text]}>
+            {item.nama}
+            {list.details(item).map((line, index) => (
+              <Text key={index} style={list.labelledDetails ? styles.CalonStyle : undefined}>
+                {`\n${line}`}
+              </Text>
+            ))}
+          </Text>
+          {list.buttonsBelow ? null : buttons}
+        </View>
+        {list.buttonsBelow ? buttons : null}
+      </View>
+    );
+  },
+  (before, after) =>
+    before.model === after.model &&
+    before.list === after.list &&
+    before.styles === after.styles &&
+    sameItem(before.item, after.item),
+);
 
 /** An empty footer below the last item. */
 function renderFooter() {

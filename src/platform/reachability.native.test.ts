@@ -19,7 +19,7 @@ vi.mock('@react-native-community/netinfo', () => ({
   },
 }));
 
-const { createReachability } = await import('./reachability');
+const { createReachability } = await import('./reachability.native');
 
 beforeEach(() => {
   netinfo.listeners = [];

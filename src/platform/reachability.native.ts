@@ -1,12 +1,8 @@
 import NetInfo from '@react-native-community/netinfo';
 
-/** `true` connected, `false` not, `null` when the device cannot tell. */
-export type ConnectionReport = boolean | null;
+import type { Reachability } from './reachabilityTypes';
 
-export type Reachability = {
-  /** Reports the current state first, then every change, until the returned function is called. */
-  subscribe(listener: (connected: ConnectionReport) => void): () => void;
-};
+export type { ConnectionReport, Reachability } from './reachabilityTypes';
 
 let configured = false;
 

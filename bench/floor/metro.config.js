@@ -1,0 +1,12 @@
+// @ts-check
+// The floor app has no node_modules of its own: it resolves the checkout's,
+// two folders up, so it runs the very same library versions as the app.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const root = path.resolve(__dirname, '../..');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [root];
+config.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];
+
+module.exports = config;

@@ -1,0 +1,52 @@
+import { randomBytes } from 'node:crypto';
+
+import type { Db } from './db';
+
+// Filler accounts are told apart by their user name alone, so the schema
+// stays as it is; no seeded account has a name of this shape.
+const PREFIX = 'pengisi-';
+const UNUSABLE_PASSWORD = '!';
+
+/**
+ * Adds `count` students, each signed in once and never out, for trying a
+ * long online list; nobody can sign in as them. `clearOnlineFiller` takes
+ * exactly them (and their sessions) away.
+ */
+export function fillOnline(db: Db, count: number, now = Date.now()): number {
+  const start = (
+    db.prepare(`SELECT COUNT(*) AS n FROM users WHERE username LIKE '${PREFIX}%'`).get() as {
+      n: number;
+    }
+  ).n;
+  const model = db
+    .prepare(`SELECT fakultas, prodi FROM users WHERE posisi_1 = 'mahasiswa' LIMIT 1`)
+    .get() as { fakultas: string | null; prodi: string | null } | undefined;
+  const user = db.prepare(
+    `INSERT INTO users (userid, username, password_hash, nama, posisi_1, fakultas, prodi)
+     VALUES (?, ?, ?, ?, 'mahasiswa', ?, ?)`,
+  );
+  const session = db.prepare('INSERT INTO sessions (kunci, user_id, started_at) VALUES (?, ?, ?)');
+  db.transaction(() => {
+    for (let i = start; i < start + count; i += 1) {
+      const number = String(i + 1).padStart(5, '0');
+      const id = user.run(
+        `9${number}`,
+        `${PREFIX}${number}`,
+        UNUSABLE_PASSWORD,
+        `Mahasiswa Pengisi ${number}`,
+        model?.fakultas ?? null,
+        model?.prodi ?? null,
+      ).lastInsertRowid;
+      session.run(randomBytes(16).toString('hex'), id, now);
+    }
+  })();
+  return count;
+}
+
+export function clearOnlineFiller(db: Db): number {
+  const filler = `SELECT id FROM users WHERE username LIKE '${PREFIX}%'`;
+  return db.transaction(() => {
+    db.prepare(`DELETE FROM sessions WHERE user_id IN (${filler})`).run();
+    return db.prepare(`DELETE FROM users WHERE username LIKE '${PREFIX}%'`).run().changes;
+  })();
+}
