@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { keyHash } from './auth';
 import type { Db } from './db';
 
 // Filler accounts are told apart by their user name alone, so the schema
@@ -25,7 +26,11 @@ export function fillOnline(db: Db, count: number, now = Date.now()): number {
     `INSERT INTO users (userid, username, password_hash, nama, posisi_1, fakultas, prodi)
      VALUES (?, ?, ?, ?, 'mahasiswa', ?, ?)`,
   );
-  const session = db.prepare('INSERT INTO sessions (kunci, user_id, started_at) VALUES (?, ?, ?)');
+  // Only a key's hash is kept, and the key itself is thrown away at once:
+  // these sessions are listed as online, and nobody can use them.
+  const session = db.prepare(
+    'INSERT INTO sessions (key_hash, user_id, started_at, last_used_at) VALUES (?, ?, ?, ?)',
+  );
   db.transaction(() => {
     for (let i = start; i < start + count; i += 1) {
       const number = String(i + 1).padStart(5, '0');
@@ -37,7 +42,7 @@ export function fillOnline(db: Db, count: number, now = Date.now()): number {
         model?.fakultas ?? null,
         model?.prodi ?? null,
       ).lastInsertRowid;
-      session.run(randomBytes(16).toString('hex'), id, now);
+      session.run(keyHash(randomBytes(32).toString('hex')), id, now, now);
     }
   })();
   return count;
