@@ -10,6 +10,8 @@ type ListCase = {
   tile: string;
   card: string;
   fill: 'wall/fill' | 'online/fill';
+  /** Text of the last of the 10,000 filler entries, which the wheel must reach. */
+  last: string;
 };
 
 const CASES: ListCase[] = [
@@ -19,6 +21,7 @@ const CASES: ListCase[] = [
     tile: 'Notifikasi',
     card: 'wall-card',
     fill: 'wall/fill',
+    last: 'Arsip pengumuman nomor 10000:',
   },
   {
     route: 'Pengumuman',
@@ -26,6 +29,7 @@ const CASES: ListCase[] = [
     tile: 'Notifikasi',
     card: 'wall-card',
     fill: 'wall/fill',
+    last: 'Arsip pengumuman nomor 10000:',
   },
   {
     route: 'OnlineUser',
@@ -33,6 +37,7 @@ const CASES: ListCase[] = [
     tile: 'Online User',
     card: 'online-item',
     fill: 'online/fill',
+    last: 'Mahasiswa Pengisi 10000',
   },
 ];
 
@@ -106,6 +111,8 @@ type ScrollReport = {
   steps: number;
   /** The list's full scrolling height at the end, in px. */
   scrolled: number;
+  /** Whether the last entry was drawn: a list that stops growing early has no end to reach. */
+  reachedLast: boolean;
 };
 
 /** Wheels down to the list's end, counting the cards in the DOM on the way. */
@@ -152,7 +159,8 @@ async function scrollToEnd(page: Page, item: ListCase): Promise<ScrollReport> {
     0,
     ...longTasks.filter((task) => task.start >= since).map((task) => task.duration),
   );
-  return { cardsAtStart, cardsMost, worstLongTask, steps, scrolled: scrolled.height };
+  const reachedLast = (await cards.filter({ hasText: item.last }).count()) > 0;
+  return { cardsAtStart, cardsMost, worstLongTask, steps, scrolled: scrolled.height, reachedLast };
 }
 
 export type ListsResult = { figures: Figure[]; notes: string[] };
@@ -220,6 +228,7 @@ export async function measureLists(
           bound: 'max',
           unit: '',
           detail: `${scroll.cardsAtStart} at first; wheeled ${(scroll.scrolled / 1000).toFixed(0)}k px to the end in ${scroll.steps} steps`,
+          broken: scroll.reachedLast ? undefined : 'the list stopped growing before its last entry',
         },
         {
           group: 'big lists',

@@ -8,7 +8,7 @@ import { writeFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from './browser';
-import { buildAll, ROOT } from './build';
+import { buildAll, OUT, ROOT } from './build';
 import { chartSvg } from './chart';
 import { measureColdStart } from './coldStart';
 import type { Figure } from './figure';
@@ -133,12 +133,12 @@ async function main(): Promise<number> {
       console.log(`  ${(m.bytes / 1024).toFixed(1).padStart(7)} KiB  ${m.module}`);
   }
   for (const failure of failures) console.log(`Not measured: ${failure.group}: ${failure.error}`);
-  writeFileSync(join(ROOT, 'bench', 'results.json'), `${JSON.stringify(run, null, 2)}\n`);
-  writeFileSync(
-    join(ROOT, 'bench', 'results.svg'),
-    chartSvg(figures, `npm run bench, ${run.when}`),
-  );
-  if (groups.size === GROUPS.length) await updateReadme(join(ROOT, 'README.md'), run);
+  // Only a whole run stands as the results; a partial one lands beside the builds.
+  const whole = groups.size === GROUPS.length;
+  const out = whole ? join(ROOT, 'bench') : OUT;
+  writeFileSync(join(out, 'results.json'), `${JSON.stringify(run, null, 2)}\n`);
+  writeFileSync(join(out, 'results.svg'), chartSvg(figures, `npm run bench, ${run.when}`));
+  if (whole) await updateReadme(join(ROOT, 'README.md'), run);
   return 0;
 }
 

@@ -68,10 +68,6 @@ export function onlineListScreen(route: OnlineRoute) {
               onEndReachedThreshold={10}
               onEndReached={() => model.handleLoadMore()}
               ListFooterComponent={renderFooter}
-              // A few screens' worth of rows drawn at a time, whatever the list's length.
-              initialNumToRender={10}
-              maxToRenderPerBatch={10}
-              windowSize={7}
               testID="online-list"
             />
           )}
