@@ -193,6 +193,9 @@ describe('the address book screens are handed', () => {
     expect(book.jobsAddress()).toBe('https://karir.kampus.test/lowongan?sumber=siakad');
     expect(book.pageAddress('nilai', 'k+1')).toBe(`${BASE}nilai_mobile.php?blaem_blaem=k%2B1`);
     expect(book.photoAddress('budi.jpg')).toBe(`${BASE}profil/budi.jpg`);
+    expect(book.avatarAddress('budi.jpg')).toBe(`${BASE}profil/budi.jpg`);
+    expect(book.photoAddress('')).toBe(`${BASE}profil/`);
+    expect(book.avatarAddress('')).toBeNull();
     expect(book.pictureAddress('../x')).toBeNull();
   });
 });

@@ -107,6 +107,11 @@ export type Sites = { serverUrl: string; campusUrl: string; jobsUrl: string };
 export type Addresses = {
   pageAddress(page: PageName, key: string): string;
   photoAddress(fotoProfil: string): string | null;
+  /**
+   * A user's photo drawn beside their name (header, walls, lists): none when
+   * the record names no photo, since the bare folder would only fetch a 404.
+   */
+  avatarAddress(fotoProfil: string): string | null;
   pictureAddress(fileGambar: string): string | null;
   campusAddress(page: CampusPageName): string;
   /** The job-listing site's home page, loaded unchanged. */
@@ -117,6 +122,7 @@ export function createAddresses(sites: Sites): Addresses {
   return {
     pageAddress: (page, key) => pageAddress(sites.serverUrl, page, key),
     photoAddress: (name) => profilePhotoAddress(sites.serverUrl, name),
+    avatarAddress: (name) => (name === '' ? null : profilePhotoAddress(sites.serverUrl, name)),
     pictureAddress: (name) => uploadedPictureAddress(sites.serverUrl, name),
     campusAddress: (page) => `${sites.campusUrl}${CAMPUS_QUERIES[page]}`,
     jobsAddress: () => sites.jobsUrl,

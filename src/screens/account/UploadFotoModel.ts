@@ -55,8 +55,7 @@ export class UploadFotoModel extends Model<UploadFotoState> {
 
   private showProfile(profile: ProfileRecord): void {
     const { addresses, session } = this.context.services;
-    const current =
-      profile.foto_profil === '' ? '' : (addresses.photoAddress(profile.foto_profil) ?? '');
+    const current = addresses.avatarAddress(profile.foto_profil) ?? '';
     this.setState({
       username: profile.username,
       nama: profile.nama,

@@ -54,11 +54,7 @@ export class HomeModel extends Model<HomeState> {
       userid: profile.userid,
       fakultas: profile.fakultas,
       prodi: profile.prodi,
-      // No photo name, no picture: the bare folder address would only fetch a 404.
-      FotoProfile:
-        profile.foto_profil === ''
-          ? ''
-          : (this.context.services.addresses.photoAddress(profile.foto_profil) ?? ''),
+      FotoProfile: this.context.services.addresses.avatarAddress(profile.foto_profil) ?? '',
     });
     if (profile.username === null) {
       // The server no longer accepts the key: forget it, then start over.

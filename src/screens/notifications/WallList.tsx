@@ -17,13 +17,10 @@ import { READ_FAILED_TEXT, RETRY_TEXT } from './posting';
 // Rows are keyed by their place in the answer, so two equal entries stay two rows.
 export const byPosition = (_item: unknown, index: number): string => String(index);
 
-/** The avatar of a photo name; no name, no picture (the bare folder would only fetch a 404). */
+/** The avatar of a photo name; no name, no picture. */
 export function useAvatar(): (foto_profil: string) => string | null {
   const { addresses } = useAppContext().services;
-  return useCallback(
-    (foto_profil: string) => (foto_profil === '' ? null : addresses.photoAddress(foto_profil)),
-    [addresses],
-  );
+  return useCallback((foto_profil: string) => addresses.avatarAddress(foto_profil), [addresses]);
 }
 
 export type WallEntryProps = {

@@ -103,7 +103,6 @@ export class OnlineListModel extends Model<OnlineListState> {
   }
 
   photoAddress(item: OnlineUserItem): string {
-    if (item.foto_profil === '') return '';
-    return this.context.services.addresses.photoAddress(item.foto_profil) ?? '';
+    return this.context.services.addresses.avatarAddress(item.foto_profil) ?? '';
   }
 }
