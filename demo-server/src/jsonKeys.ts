@@ -2,38 +2,7 @@
 // included: JSON.parse reorders integer-like keys and folds duplicates, and
 // the wire order is exactly what is being checked.
 
-function skipSpace(text: string, i: number): number {
-  while (i < text.length && ' \t\r\n'.includes(text[i] ?? '')) i += 1;
-  return i;
-}
-
-function skipString(text: string, i: number): number {
-  i += 1; // opening quote
-  while (i < text.length && text[i] !== '"') i += text[i] === '\\' ? 2 : 1;
-  return i + 1;
-}
-
-function skipValue(text: string, i: number): number {
-  const first = text[i];
-  if (first === '"') return skipString(text, i);
-  if (first === '{' || first === '[') {
-    let depth = 0;
-    while (i < text.length) {
-      const ch = text[i];
-      if (ch === '"') {
-        i = skipString(text, i);
-        continue;
-      }
-      if (ch === '{' || ch === '[') depth += 1;
-      if (ch === '}' || ch === ']') depth -= 1;
-      i += 1;
-      if (depth === 0) return i;
-    }
-    return i;
-  }
-  while (i < text.length && !',}] \t\r\n'.includes(text[i] ?? '')) i += 1;
-  return i;
-}
+import { skipSpace, stringEnd, valueEnd } from './jsonTokens';
 
 /** Keys of a JSON object text, in order; null when the text is not one JSON object. */
 export function topLevelKeys(text: string): string[] | null {
@@ -49,10 +18,10 @@ export function topLevelKeys(text: string): string[] | null {
   for (;;) {
     i = skipSpace(text, i);
     if (text[i] === '}') return keys;
-    const end = skipString(text, i);
+    const end = stringEnd(text, i);
     keys.push(JSON.parse(text.slice(i, end)) as string);
     i = skipSpace(text, end) + 1; // past ":"
-    i = skipValue(text, skipSpace(text, i));
+    i = valueEnd(text, skipSpace(text, i));
     i = skipSpace(text, i);
     if (text[i] === ',') i += 1;
   }

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 
+import { stringEnd, skipSpace, valueEnd } from './jsonTokens';
 import { splitQuery } from './protocol';
 
 // Even a test log keeps no secret. Passwords become "[masked]"; a session key
@@ -12,43 +13,6 @@ const KEY_QUERY_ITEMS: ReadonlySet<string> = new Set(['blaem_blaem', 'pengirim']
 
 export function keyMark(key: string): string {
   return `[masked:${createHash('sha256').update(key).digest('hex').slice(0, 8)}]`;
-}
-
-/** Index just past the JSON string that opens at `start`, or the text's end. */
-function stringEnd(text: string, start: number): number {
-  let i = start + 1;
-  while (i < text.length && text[i] !== '"') i += text[i] === '\\' ? 2 : 1;
-  return Math.min(i + 1, text.length);
-}
-
-function skipSpace(text: string, i: number): number {
-  while (i < text.length && ' \t\r\n'.includes(text[i] ?? '')) i += 1;
-  return i;
-}
-
-/** Index just past the JSON value that opens at `start`, tolerant of a cut-off text. */
-function valueEnd(text: string, start: number): number {
-  const first = text[start];
-  if (first === '"') return stringEnd(text, start);
-  if (first === '{' || first === '[') {
-    let depth = 0;
-    let i = start;
-    while (i < text.length) {
-      const ch = text[i];
-      if (ch === '"') {
-        i = stringEnd(text, i);
-        continue;
-      }
-      if (ch === '{' || ch === '[') depth += 1;
-      if (ch === '}' || ch === ']') depth -= 1;
-      i += 1;
-      if (depth === 0) return i;
-    }
-    return i;
-  }
-  let i = start;
-  while (i < text.length && !',}] \t\r\n'.includes(text[i] ?? '')) i += 1;
-  return i;
 }
 
 /** A JSON string token's text; escapes that JSON refuses are read one by one. */
