@@ -1,5 +1,6 @@
 import { answer, message, requestFields, type Answer, type FieldsFailure } from '../wire/answer';
-import { endOtherSessions, endSession, endUserSessions, signIn, userForKey } from './auth';
+import { endOtherSessions, endSession, endUserSessions, userForKey } from '../store/sessions';
+import { signIn } from './signIn';
 import type { Db } from '../store/db';
 import { deleteDirect, sendDirect } from './directMessages';
 import { TEXT } from '../wire/messages';

@@ -1,6 +1,6 @@
 import { ADMIN_ROLES, type Role } from '../seed/accounts';
 import { answer, message, type Answer } from '../wire/answer';
-import { onlineUsers, userForKey } from './auth';
+import { onlineUsers, userForKey } from '../store/sessions';
 import type { Db } from '../store/db';
 import { threadOf } from './directMessages';
 import { TEXT } from '../wire/messages';

@@ -3,16 +3,14 @@ import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { answer, message, type Answer } from '../wire/answer';
-import { userForKey } from './auth';
+import { userForKey } from '../store/sessions';
 import { photoDirFor } from '../store/dataPaths';
 import type { Db } from '../store/db';
 import { TEXT } from '../wire/messages';
 import type { FormPart } from '../wire/multipart';
 import { sniffImage } from '../store/photos';
-import { UPLOAD_FILE_PART, UPLOAD_KEY_PART } from '../wire/protocol';
+import { MAX_PHOTO_BYTES, UPLOAD_FILE_PART, UPLOAD_KEY_PART } from '../wire/protocol';
 import { setPhoto } from '../store/users';
-
-export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 
 /** Names this server gives stored photos; only these are removed when replaced. */
 const STORED_NAME = /^u\d+-[0-9a-f]{12}\.(?:jpg|png|gif|webp)$/;

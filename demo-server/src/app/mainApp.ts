@@ -7,7 +7,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import { runAction, runLogin } from '../actions/actions';
 import { message, parseJsonObject, type Answer } from '../wire/answer';
-import { userForKey } from '../actions/auth';
+import { userForKey } from '../store/sessions';
 import { checkRequest, type ConformanceContext } from '../testHooks/conformance';
 import type { Db } from '../store/db';
 import {

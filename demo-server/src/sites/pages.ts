@@ -15,7 +15,7 @@ import {
   type LecturerRow,
   type StudentRow,
 } from './academicData';
-import { userForKey } from '../actions/auth';
+import { userForKey } from '../store/sessions';
 import type { Db } from '../store/db';
 import { documentPage, html, rupiah, type HtmlValue, type SafeHtml, type Theme } from './html';
 import { FEE_KINDS, KRS_LISTS, queryValue, splitQuery } from '../wire/protocol';

@@ -7,7 +7,7 @@ import type { Hono } from 'hono';
 
 import { err, ok, type Result } from '../../../src/shared/result';
 import { campusApp } from '../sites/campusSite';
-import { openDatabase } from '../store/db';
+import { openDatabase } from './database';
 import { jobsApp } from '../sites/jobsSite';
 import { mainApp } from '../app/mainApp';
 import type { Violation } from '../testHooks/requestLog';

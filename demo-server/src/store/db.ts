@@ -3,34 +3,26 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { err, ok, type Result } from '../../../src/shared/result';
-import { DEFAULT_SESSION_IDLE_MS, sweepIdleSessions, applySessionIdleLimit } from '../actions/auth';
-import { applyMigrations } from './migrations';
-import { ensureSeedFiles, seedOnce } from '../seed/seed';
-
 export type Db = Database.Database;
 
-export type DatabaseOptions = { sessionIdleMs?: number };
+export const DEFAULT_SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
 
-/** Opens (creating when needed) the database, brings its schema up to date and seeds it once. */
-export function openDatabase(dbFile: string, options: DatabaseOptions = {}): Result<Db> {
-  let db: Db;
-  try {
-    mkdirSync(path.dirname(path.resolve(dbFile)), { recursive: true });
-    db = new Database(dbFile);
-    db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 3000');
-    applySessionIdleLimit(db, options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS);
-  } catch (error) {
-    return err(`cannot open the database ${dbFile}: ${String(error)}`);
-  }
-  const steps = [applyMigrations(db), seedOnce(db), ensureSeedFiles(dbFile)];
-  if (steps.every((step) => step.ok)) sweepIdleSessions(db);
-  const failed = steps.find((step) => !step.ok);
-  if (failed && !failed.ok) {
-    db.close();
-    return err(failed.error);
-  }
-  return ok(db);
+/**
+ * Makes `session_live_since()` answer the oldest last use of a live session
+ * on this connection. The idle limit is a setting of the server run; as an
+ * SQL function every query about live sessions applies the same one.
+ */
+export function applySessionIdleLimit(db: Db, idleMs: number, now: () => number = Date.now): void {
+  db.function('session_live_since', { deterministic: false }, () => now() - idleMs);
+}
+
+/** Opens (creating when needed) the database file with the connection settings every query expects. */
+export function connectDatabase(dbFile: string, sessionIdleMs: number): Db {
+  mkdirSync(path.dirname(path.resolve(dbFile)), { recursive: true });
+  const db = new Database(dbFile);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 3000');
+  applySessionIdleLimit(db, sessionIdleMs);
+  return db;
 }

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 
-import { endUserSessions, liveSessionCount } from '../actions/auth';
+import { endUserSessions, liveSessionCount } from '../store/sessions';
 import type { Db } from '../store/db';
 import { parseFault, type FaultBook } from './faults';
 import { clearOnlineFiller, fillOnline } from './onlineFiller';

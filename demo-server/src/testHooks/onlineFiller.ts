@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { keyHash } from '../actions/auth';
+import { keyHash } from '../store/sessions';
 import type { Db } from '../store/db';
 
 // Filler accounts are told apart by their user name alone, so the schema

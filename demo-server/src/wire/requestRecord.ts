@@ -1,6 +1,6 @@
 import { boundaryOf, readForm, type FormLimits, type FormPart } from './multipart';
-import { UPLOAD_PATH } from './protocol';
-import { MAX_PHOTO_BYTES } from '../actions/upload';
+import { MAX_PHOTO_BYTES, UPLOAD_PATH } from './protocol';
+
 import { utf8Text } from './wellFormed';
 
 /** What the test hooks report of one request. */

@@ -1,8 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { Db } from '../store/db';
-import { hashPasswordSync, verifyPassword } from '../store/passwords';
-import { userByUsername, type UserRow } from '../store/users';
+import type { Db } from './db';
+import type { UserRow } from './users';
 
 // Session keys are 32 random bytes in hex: safe in a query without escaping.
 export function newSessionKey(): string {
@@ -15,37 +14,20 @@ export function keyHash(kunci: string): string {
   return createHash('sha256').update(kunci).digest('hex');
 }
 
-export const DEFAULT_SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
-
-/**
- * Makes `session_live_since()` answer the oldest last use of a live session
- * on this connection. The idle limit is a setting of the server run; as an
- * SQL function every query about live sessions applies the same one.
- */
-export function applySessionIdleLimit(db: Db, idleMs: number, now: () => number = Date.now): void {
-  db.function('session_live_since', { deterministic: false }, () => now() - idleMs);
-}
-
 /** Removes the sessions idle longer than the limit; the number removed. */
 export function sweepIdleSessions(db: Db): number {
   return db.prepare('DELETE FROM sessions WHERE last_used_at <= session_live_since()').run()
     .changes;
 }
 
-// Compared against when the user name is unknown, so both failures cost the same time.
-const DUMMY_HASH = hashPasswordSync('tidak-ada-akun-ini');
-
-/** Signs a user in; the new session key, or null when name or password is wrong. */
-export async function signIn(db: Db, username: string, password: string): Promise<string | null> {
-  const user = userByUsername(db, username);
-  const matches = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
-  if (!user || !matches) return null;
+/** Starts a session of the user; its new key. */
+export function startSession(db: Db, userId: number): string {
   const kunci = newSessionKey();
   const now = Date.now();
   sweepIdleSessions(db);
   db.prepare(
     'INSERT INTO sessions (key_hash, user_id, started_at, last_used_at) VALUES (?, ?, ?, ?)',
-  ).run(keyHash(kunci), user.id, now, now);
+  ).run(keyHash(kunci), userId, now, now);
   return kunci;
 }
 
