@@ -1,41 +1,24 @@
-import { readFile } from 'node:fs/promises';
+import { Hono } from 'hono';
 
-import type { HttpBindings } from '@hono/node-server';
-import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
-import { Hono, type Context } from 'hono';
-import type { ContentfulStatusCode } from 'hono/utils/http-status';
-
-import { runAction, runLogin } from '../actions/actions';
-import { message, parseJsonObject, type Answer } from '../wire/answer';
-import { userForKey } from '../store/sessions';
-import { checkRequest, type ConformanceContext } from '../testHooks/conformance';
-import type { Db } from '../store/db';
-import {
-  FAULT_HTML_500,
-  FAULT_NOT_JSON,
-  FaultBook,
-  wrongShapeBody,
-  type Fault,
-} from '../testHooks/faults';
-import { hooksApp, isLoopback } from '../testHooks/hooks';
-import { runList, type AccessCodes } from '../actions/lists';
-import { TEXT } from '../wire/messages';
-import { notFoundPage, PAGE_PATHS, renderPage } from '../sites/pages';
-import { photoFile } from '../store/photos';
-import {
-  ACTION_PATH,
-  LIST_QUERIES,
-  LOGIN_PATH,
-  PHOTO_FOLDERS,
-  UPLOAD_KEY_PART,
-  UPLOAD_PATH,
-} from '../wire/protocol';
-import { RequestLog, type Violation } from '../testHooks/requestLog';
+import type { AccessCodes } from '../actions/lists';
 import { SignInThrottle, type SignInLimits } from '../actions/signInThrottle';
-import { readRequest, type ReadRequest, type RequestRecord } from '../wire/requestRecord';
+import { notFoundPage, PAGE_PATHS } from '../sites/pages';
 import { isWebBuildFile, webBuildHandlers } from '../sites/staticFiles';
-import { runUpload } from '../actions/upload';
+import type { Db } from '../store/db';
+import { userForKey } from '../store/sessions';
 import { userByUserid } from '../store/users';
+import type { ConformanceContext } from '../testHooks/conformance';
+import { FaultBook } from '../testHooks/faults';
+import { hooksApp, isLoopback } from '../testHooks/hooks';
+import { RequestLog, type Violation } from '../testHooks/requestLog';
+import { ACTION_PATH, LIST_QUERIES, LOGIN_PATH, UPLOAD_PATH } from '../wire/protocol';
+import { actionRoutes } from './actionRoutes';
+import { intake } from './intake';
+import { listRoutes } from './listRoutes';
+import { pageRoutes } from './pageRoutes';
+import { photoRoutes } from './photoRoutes';
+import { sendJson, type AppContext, type AppEnv } from './respond';
+import { uploadRoutes } from './uploadRoutes';
 
 export type MainAppOptions = {
   db: Db;
@@ -49,9 +32,6 @@ export type MainAppOptions = {
   onError?: (error: unknown) => void;
 };
 
-type AppEnv = { Bindings: HttpBindings; Variables: { read: ReadRequest } };
-type AppContext = Context<AppEnv>;
-
 const KNOWN_ENDPOINTS: ReadonlySet<string> = new Set([
   ACTION_PATH,
   LOGIN_PATH,
@@ -59,47 +39,6 @@ const KNOWN_ENDPOINTS: ReadonlySet<string> = new Set([
   ...Object.keys(LIST_QUERIES),
   ...PAGE_PATHS,
 ]);
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function sendJson(c: AppContext, body: unknown, status = 200): Response {
-  c.header('Content-Type', 'application/json');
-  c.header('Cache-Control', 'no-store');
-  return c.body(JSON.stringify(body), status as ContentfulStatusCode);
-}
-
-const sendAnswer = (c: AppContext, answer: Answer) => sendJson(c, answer.body, answer.status);
-
-function aksiOf(record: RequestRecord): string | null {
-  const body = record.body === undefined ? null : parseJsonObject(record.body);
-  return typeof body?.aksi === 'string' ? body.aksi : null;
-}
-
-function uploadKeyOf(read: ReadRequest): string | null {
-  const part = read.formParts?.find((p) => p.name === UPLOAD_KEY_PART && p.filename === null);
-  return part ? part.data.toString('utf8') : null;
-}
-
-async function applyFault(c: AppContext, fault: Fault, aksi: string | null) {
-  switch (fault.mode) {
-    case 'drop':
-      c.env.incoming.socket.destroy();
-      return RESPONSE_ALREADY_SENT;
-    case 'html500':
-      return c.html(FAULT_HTML_500, 500);
-    case 'notjson':
-      return c.html(FAULT_NOT_JSON, 200);
-    case 'wrongshape':
-      return sendJson(c, wrongShapeBody(fault.path, aksi));
-    case 'delay':
-      await sleep(fault.delayMs);
-      return null;
-    case 'body':
-      c.header('Content-Type', 'application/json');
-      c.header('Cache-Control', 'no-store');
-      return c.body(fault.body ?? 'null', 200);
-  }
-}
 
 /** The academic server: protocol endpoints, pages, photos, the web build and the test hooks. */
 export function mainApp(options: MainAppOptions): Hono<AppEnv> {
@@ -137,90 +76,22 @@ export function mainApp(options: MainAppOptions): Hono<AppEnv> {
     app.route('/__demo', hooksApp({ db, log, faults }));
   }
 
-  app.use('*', async (c, next) => {
-    if (options.testHooks && isHookPath(c)) return next();
-    const read = await readRequest(c.req.raw);
-    c.set('read', read);
-    if (options.testHooks) log.addSeen(read.record);
-    if (options.conformance) {
-      const problems = checkRequest(read.record, conformanceContext, uploadKeyOf(read));
-      if (problems.length > 0) {
-        for (const violation of log.addViolations(read.record, problems)) {
-          options.onViolation?.(violation);
-        }
-      }
-    }
-    if (options.testHooks) {
-      const aksi = aksiOf(read.record);
-      const { query, body } = read.record;
-      const fault = faults.take(
-        read.record.path,
-        aksi,
-        [query, body, uploadKeyOf(read)].join('\n'),
-      );
-      if (fault) {
-        const response = await applyFault(c, fault, aksi);
-        if (response) return response;
-      }
-    }
-    await next();
+  const readEveryRequest = intake({
+    log,
+    faults,
+    testHooks: options.testHooks,
+    conformance: options.conformance ? conformanceContext : null,
+    onViolation: options.onViolation,
   });
+  app.use('*', (c, next) =>
+    options.testHooks && isHookPath(c) ? next() : readEveryRequest(c, next),
+  );
 
-  const jsonBody = (c: AppContext) => c.get('read').record;
-
-  app.post(ACTION_PATH, async (c) => {
-    const record = jsonBody(c);
-    if (record.tooLarge) return sendAnswer(c, message(TEXT.bodyTooLarge, 413));
-    if (record.notUtf8) return sendAnswer(c, message(TEXT.textNotUnicode, 400));
-    return sendAnswer(c, await runAction(db, record.body ?? ''));
-  });
-
-  app.post(LOGIN_PATH, async (c) => {
-    const record = jsonBody(c);
-    if (record.tooLarge) return sendAnswer(c, message(TEXT.bodyTooLarge, 413));
-    if (record.notUtf8) return sendAnswer(c, message(TEXT.textNotUnicode, 400));
-    const address = c.env.incoming.socket.remoteAddress ?? '';
-    return sendAnswer(c, await runLogin(db, record.body ?? '', { throttle, address }));
-  });
-
-  app.post(UPLOAD_PATH, (c) => {
-    const read = c.get('read');
-    return sendAnswer(
-      c,
-      runUpload(db, dbFile, { tooLarge: read.record.tooLarge === true, parts: read.formParts }),
-    );
-  });
-
-  for (const path of Object.keys(LIST_QUERIES)) {
-    app.get(path, (c) => {
-      const answer = runList(db, path, c.get('read').record.query, codes);
-      return answer ? sendAnswer(c, answer) : c.notFound();
-    });
-  }
-
-  for (const path of PAGE_PATHS) {
-    app.get(path, (c) => {
-      const page = renderPage(db, path, c.get('read').record.query) ?? notFoundPage();
-      c.header('Cache-Control', 'no-store');
-      return c.html(page.html, page.status as ContentfulStatusCode);
-    });
-  }
-
-  for (const folder of PHOTO_FOLDERS) {
-    const prefix = `/${folder}/`;
-    app.get(`${prefix}*`, async (c) => {
-      const rawPath = c.get('read').record.path;
-      const found = rawPath.startsWith(prefix)
-        ? photoFile(dbFile, folder, rawPath.slice(prefix.length))
-        : null;
-      if (!found) return c.notFound();
-      const data = await readFile(found.file).catch(() => null);
-      if (!data) return c.notFound();
-      c.header('Content-Type', found.contentType);
-      c.header('Cache-Control', 'public, max-age=300');
-      return c.body(data);
-    });
-  }
+  app.route('/', actionRoutes(db, throttle));
+  app.route('/', uploadRoutes(db, dbFile));
+  app.route('/', listRoutes(db, codes));
+  app.route('/', pageRoutes(db));
+  app.route('/', photoRoutes(dbFile));
 
   if (webDir !== null) app.get('*', ...webBuildHandlers(webDir));
 
