@@ -38,6 +38,19 @@ export function html(strings: TemplateStringsArray, ...values: HtmlValue[]): Saf
   return new SafeHtml(out);
 }
 
+/** A label-and-value list (`<dl>`), the shape of every record card. */
+export function fieldList(
+  fields: readonly (readonly [label: string, value: HtmlValue])[],
+): SafeHtml {
+  return html`<dl>
+    ${fields.map(
+      ([label, value]) =>
+        html`<dt>${label}</dt>
+          <dd>${value}</dd>`,
+    )}
+  </dl>`;
+}
+
 const BASE_CSS = `
 :root { --ink: #1f2933; --muted: #616e7c; --line: #e4e7eb; --card: #fff; --bg: #f3f6f9; }
 * { box-sizing: border-box; }
