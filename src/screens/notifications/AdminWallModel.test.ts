@@ -54,6 +54,13 @@ describe('the entry buttons of the administrator walls', () => {
       ['Balas'],
     ],
     ['no sender field at all', { pengirim: undefined }, ['Hapus'], []],
+    [
+      'neither a sender nor a userid field: the viewer',
+      { pengirim: undefined, userid: undefined },
+      ['Hapus'],
+      ['Hapus'],
+    ],
+    ['no sender field and no created', { pengirim: undefined, created: undefined }, [], []],
     ['another user, entry without created', { created: undefined }, ['Balas'], ['Balas']],
   ])('%s: %j on PengumumanAdmin, %j on PengumumanAdminKedua', (_case, fields, admin, prodi) => {
     const item = wallItem(fields);
