@@ -210,6 +210,21 @@ describe('ForceLogout', () => {
     expect(stack.names).toEqual(['Third']);
   });
 
+  it.each<[string, (model: OnlineListModel) => void]>([
+    ['a thread', (model) => model.press('PostDirect', RINA)],
+    ['a photo', (model) => model.DisplayFoto(RINA.foto_profil)],
+  ])('"OK" lands on the dashboard when %s was opened before the answer', async (_c, open) => {
+    const { model, server, services, stack } = await loaded('OnlineUser');
+    model.press('ForceLogout', RINA);
+    await settle();
+    open(model);
+    expect(stack.names).toHaveLength(3);
+    server.respond('forceLogout', ok(undefined));
+    await settle();
+    services.dialogs.press('OK');
+    expect(stack.names).toEqual(['Third']);
+  });
+
   it('shows nothing when the request fails, and sends nothing without a key', async () => {
     const { model, server, services, stack, store } = await loaded('OnlineUser');
     model.ForceLogout('101');
