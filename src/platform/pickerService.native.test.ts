@@ -11,8 +11,16 @@ const fake = vi.hoisted(() => ({
 
 vi.mock('react-native', () => ({
   Alert: {
-    alert: (_title: string, _message: unknown, buttons: { text: string; onPress?: () => void }[]) =>
-      buttons.find((button) => button.text === fake.choose)?.onPress?.(),
+    // "dismiss" plays a tap outside the choice (Android), which presses no button.
+    alert: (
+      _title: string,
+      _message: unknown,
+      buttons: { text: string; onPress?: () => void }[],
+      options?: { onDismiss?: () => void },
+    ) =>
+      fake.choose === 'dismiss'
+        ? options?.onDismiss?.()
+        : buttons.find((button) => button.text === fake.choose)?.onPress?.(),
   },
 }));
 
@@ -118,6 +126,7 @@ describe('picking a picture on a phone', () => {
 
   it.each([
     ['"Batal" in the choice', 'Batal', false],
+    ['a tap outside the choice', 'dismiss', false],
     ['closing the gallery without a pick', 'Pilih dari Galeri', true],
   ])('reports a cancel for %s', async (_case, choose, canceled) => {
     fake.choose = choose;

@@ -45,21 +45,14 @@ async function loaded(route: OnlineRoute, items: OnlineUserItem[] = [RINA, HENDR
 }
 
 describe('the three online lists', () => {
-  it.each<[OnlineRoute, string, unknown[], boolean, string[], string[], boolean]>([
-    [
-      'OnlineUser',
-      'Online User',
-      [],
-      false,
-      ['Username : 2021110001', 'Hak Akses : Mahasiswa'],
-      ['Kirim Notifikasi', 'Force Logout'],
-      true,
-    ],
-    ['OnlineMahasiswa', 'Mahasiswa Online', ['k1'], true, ['2021110001'], ['Kirim Pesan'], false],
-    ['OnlineUserNonAdmin', 'Admin Online', [], false, ['Mahasiswa'], ['Kirim Pesan'], false],
+  // What each list draws (title, lines, buttons) is checked on the drawn screen: OnlineListScreen.test.tsx.
+  it.each<[OnlineRoute, unknown[], boolean]>([
+    ['OnlineUser', [], false],
+    ['OnlineMahasiswa', ['k1'], true],
+    ['OnlineUserNonAdmin', [], false],
   ])(
-    '%s: title "%s", request arguments %j (key read first: %s), item lines and buttons',
-    async (route, title, args, readsKey, details, buttons, round) => {
+    '%s: request arguments %j (key read first: %s), and the busy view until the answer',
+    async (route, args, readsKey) => {
       const store = new FakeStore({ myKunci: 'k1' }, true);
       const { model, server } = open(route, store);
       if (!readsKey) {
@@ -75,10 +68,6 @@ describe('the three online lists', () => {
       }
       expect(model.state.loading).toBe(true);
       expect(model.showsBusyView()).toBe(true);
-      expect(model.list.title).toBe(title);
-      expect(model.list.details(RINA)).toEqual(details);
-      expect(model.list.buttons.map((button) => button.label)).toEqual(buttons);
-      expect(model.list.roundButton).toBe(round);
       server.respond(METHOD[route], ok([RINA, HENDRA]));
       await settle();
       expect(model.state.dataSource).toEqual([RINA, HENDRA]);
