@@ -288,10 +288,14 @@ describe('a narrow phone, 360 px wide', () => {
         path: 'uploadprofile.php',
         mode: 'delay',
         count: 1,
-        delayMs: 20_000,
+        delayMs: 6000,
       });
       await simpan.click();
       await expectClearlyVisible(page.getByTestId('upload-busy'), 'busy-upload-360');
+      // The upload ends within the journey: no photo changes under a later one.
+      await expect
+        .poll(() => page.getByTestId('profile-text').isVisible(), { timeout: 20_000 })
+        .toBe(true);
     } finally {
       await context.close();
     }
