@@ -218,3 +218,36 @@ describe('who is online', () => {
     await admin.context.close();
   });
 });
+
+describe('a force logout answered late', () => {
+  it('"OK" lands on the dashboard even when a thread was opened meanwhile', async () => {
+    const student = await signedIn('mahasiswa');
+    const admin = await signedIn('Admin');
+    try {
+      const { page } = admin;
+      await tile(page, 'Online User').click();
+      const studentItem = item(page, account('mahasiswa').nama);
+      await expect.poll(() => studentItem.isVisible()).toBe(true);
+      await hook('POST', 'faults', {
+        path: 'token_mobile.php',
+        aksi: 'ForceLogout',
+        mode: 'delay',
+        count: 1,
+        delayMs: 6000,
+      });
+      await studentItem.getByRole('button', { name: 'Force Logout' }).click();
+      await item(page, account('Admin').nama)
+        .getByRole('button', { name: 'Kirim Notifikasi' })
+        .click();
+      await expect.poll(() => threadBox(page).isVisible()).toBe(true);
+      expect(await dialogText(page)).toContain('Force Logout berhasil');
+      await pressDialog(page, 'OK');
+      await expect.poll(() => page.getByTestId('profile-text').isVisible()).toBe(true);
+      expect(await threadBox(page).count()).toBe(0);
+      expect(await title(page, 'Online User').count()).toBe(0);
+    } finally {
+      await student.context.close();
+      await admin.context.close();
+    }
+  });
+});

@@ -10,6 +10,7 @@ import {
   tile,
   journeyBrowser,
 } from './support';
+import { signIn } from './signIn';
 
 const { browser } = journeyBrowser();
 
@@ -162,5 +163,33 @@ describe('the public campus menu', () => {
     expect(eighth!.y).toBeGreaterThan(third!.y);
     await screenshot(page, 'public-menu-360');
     await context.close();
+  });
+});
+
+describe('the web page', () => {
+  it('is marked as Indonesian', async () => {
+    const { page, context } = await openApp(browser());
+    try {
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe('id');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('Escape still goes back after a tap inside a page view took the focus', async () => {
+    const { page, context } = await openApp(browser());
+    try {
+      await signIn(page, 'mahasiswa');
+      await tile(page, 'Nilai').click();
+      const { frame } = await pageFrame(page);
+      await expect.poll(() => frame.locator('body').innerText()).not.toBe('');
+      await frame.locator('body').click();
+      await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
+      await backKey(page);
+      await expect.poll(() => page.getByTestId('profile-text').isVisible()).toBe(true);
+      expect(await page.locator('iframe:visible').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
   });
 });

@@ -311,3 +311,64 @@ describe('failures and a long wall', () => {
     }
   });
 });
+
+describe('leaving and retrying on the administrator walls', () => {
+  it('"Kembali" leaves the wall while the busy indicator is drawn', async () => {
+    const { page, context } = await openApp(browser(), { viewport: SMALL });
+    try {
+      await signIn(page, 'Admin');
+      await hook('POST', 'faults', {
+        path: 'WallMobile.php',
+        mode: 'delay',
+        count: 1,
+        delayMs: 20_000,
+      });
+      await tile(page, 'Notifikasi').click();
+      await expect.poll(() => spinnerShown(page)).toBe(true);
+      await button(page, 'Kembali').click({ timeout: 10_000 });
+      await expect.poll(() => page.getByTestId('profile-text').isVisible()).toBe(true);
+      expect(await box(page).count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a failed re-read near the end of a long wall shows its retry in view and reads nothing more', async () => {
+    await hook('POST', 'wall/fill', { count: 300 });
+    const { page, context } = await openApp(browser(), { viewport: SMALL });
+    try {
+      await signIn(page, 'Admin');
+      await tile(page, 'Notifikasi').click();
+      await expect.poll(() => cards(page).count()).toBeGreaterThan(3);
+      await hook('POST', 'faults', { path: 'WallMobile.php', mode: 'html500', count: 1 });
+      await hook('POST', 'seen/clear');
+      const list = page.getByTestId('wall-list').filter({ visible: true });
+      const area = await list.boundingBox();
+      await page.mouse.move((area?.x ?? 0) + 100, (area?.y ?? 0) + 200);
+      // Down the wall until the list reports its end, which reads the wall again.
+      await expect
+        .poll(async () => {
+          await page.mouse.wheel(0, 4000);
+          return wallReads();
+        })
+        .toBeGreaterThan(0);
+      const failed = page.getByText(READ_FAILED).filter({ visible: true });
+      await expect.poll(() => failed.count()).toBe(1);
+      // Where the user is looking: inside the window, not scrolled away with the list's head.
+      await expect
+        .poll(async () => {
+          const shown = await failed.boundingBox();
+          return shown !== null && shown.y >= 0 && shown.y + shown.height <= SMALL.height;
+        })
+        .toBe(true);
+      await screenshot(page, 'wall-reread-failed-360');
+      // The retry's own read is answered and drawn; a read set off by the failure would come first.
+      await button(page, 'Coba Lagi').click();
+      await expect.poll(() => failed.count()).toBe(0);
+      expect(await wallReads()).toBe(2);
+    } finally {
+      await context.close();
+      await hook('DELETE', 'wall/fill');
+    }
+  });
+});
