@@ -43,10 +43,14 @@ function parseArgs(argv) {
 function expoExport(outputDir, dev) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
   if (dev) args.push('--dev');
+  // A development build loads a screen's own file through the development
+  // server's reload client, which, with no server behind the page, reloads
+  // the whole page instead: served as files, it is one bundle.
+  const split = dev ? { EXPO_NO_BUNDLE_SPLITTING: '1' } : {};
   const result = spawnSync('npx', args, {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { EXPO_NO_TELEMETRY: '1', ...process.env },
+    env: { EXPO_NO_TELEMETRY: '1', ...process.env, ...split },
   });
   if (result.status !== 0) {
     throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
