@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, type ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { PAGE_FAILED_TEXT, PAGE_RETRY_TEXT } from '../platform/pageViewTypes';
@@ -107,6 +107,22 @@ describe('a screen loaded on demand', () => {
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => last().resolve(Beranda));
     expect(host.textContent).toBe('Beranda');
+  });
+
+  it('on a phone, whose bundle holds every screen, takes the code at start and draws at once', async () => {
+    const web = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
+    try {
+      const { load, last } = code();
+      const Screen = screenOnDemand(load);
+      expect(load).toHaveBeenCalledTimes(1);
+      await act(async () => last().resolve(Beranda));
+      await draw(Screen);
+      expect(host.textContent).toBe('Beranda');
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: web, configurable: true });
+    }
   });
 
   it('leaves a fault of the loaded screen to the app’s own boundary', async () => {
