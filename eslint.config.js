@@ -77,11 +77,19 @@ const screenImports = {
   ],
 };
 
-const dynamicLoads = [
-  {
-    selector: 'ImportExpression',
-    message: 'No dynamic import(): every module is named where it is used.',
-  },
+const NO_DYNAMIC_IMPORT = {
+  selector: 'ImportExpression',
+  message: 'No dynamic import(): every module is named where it is used.',
+};
+
+/** The one file that loads modules on demand: the route table, screens' code only. */
+const ROUTE_TABLE = 'src/root/screenTable.tsx';
+const SCREENS_ON_DEMAND = {
+  selector: 'ImportExpression:not([source.value=/^\\.\\.\\/screens\\/[\\w/]+$/])',
+  message: 'The route table loads screens on demand, named by a plain path, and nothing else.',
+};
+
+const requireRules = [
   {
     // Pictures are bundled with require('../../assets/x.png') (or .webp); nothing else is required.
     selector:
@@ -93,6 +101,7 @@ const dynamicLoads = [
     message: 'require.resolve() only runs in build scripts.',
   },
 ];
+const dynamicLoads = [NO_DYNAMIC_IMPORT, ...requireRules];
 
 /** Layer zones: who may not import whom. Dependencies point one way. */
 const LAYERS = [
@@ -172,6 +181,10 @@ module.exports = defineConfig([
     },
   },
   {
+    files: [ROUTE_TABLE],
+    rules: { 'no-restricted-syntax': ['error', SCREENS_ON_DEMAND, ...requireRules] },
+  },
+  {
     files: ['src/screens/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
     ignores: TESTS,
     rules: { '@typescript-eslint/no-restricted-imports': ['error', screenImports] },
@@ -183,10 +196,7 @@ module.exports = defineConfig([
       // Platform files name their device modules statically too.
       'no-restricted-syntax': [
         'error',
-        {
-          selector: 'ImportExpression',
-          message: 'No dynamic import(): every module is named where it is used.',
-        },
+        NO_DYNAMIC_IMPORT,
         {
           selector: `CallExpression[callee.name='require'][arguments.0.value=${DEVICE_REGEX}]`,
           message: 'Device modules are imported, not required.',

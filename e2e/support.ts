@@ -89,7 +89,7 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
  * for real and then answered from the copy, so the app starts with
  * `navigator.onLine` false as on a phone without a connection.
  */
-async function serveFromCopy(context: BrowserContext): Promise<void> {
+export async function serveFromCopy(context: BrowserContext): Promise<void> {
   const warm = await context.newPage();
   const copies = new Map<
     string,

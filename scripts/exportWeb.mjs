@@ -1,5 +1,6 @@
 // The web build: `expo export --platform web`, then what makes it an installable
-// web app: a manifest with the app's icons, and a service worker that keeps the
+// web app: a manifest with the app's icons, the splash drawn into the page so
+// it shows before the script has run, and a service worker that keeps the
 // app's own files so a second start needs no network for the shell.
 //
 //   node scripts/exportWeb.mjs [--output-dir dist] [--dev]
@@ -14,13 +15,16 @@ import { join, resolve } from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
+import { addFirstPaint } from './firstPaint.mjs';
+
 const root = new URL('..', import.meta.url).pathname;
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const SERVICE_WORKER_FILE = 'sw.js';
 const ICON_SIZES = [192, 512];
 
-// The splash's deep blue behind the app while it starts, the icon's blue in
+// The splash's deep blue behind the app while it starts (and behind the
+// page's own copy of the splash until its picture is in), the icon's blue in
 // the system's bars.
 const THEME_COLOUR = '#1565c0';
 const BACKGROUND_COLOUR = '#0b2a5b';
@@ -39,10 +43,14 @@ function parseArgs(argv) {
 function expoExport(outputDir, dev) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
   if (dev) args.push('--dev');
+  // A development build loads a screen's own file through the development
+  // server's reload client, which, with no server behind the page, reloads
+  // the whole page instead: served as files, it is one bundle.
+  const split = dev ? { EXPO_NO_BUNDLE_SPLITTING: '1' } : {};
   const result = spawnSync('npx', args, {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { EXPO_NO_TELEMETRY: '1', ...process.env },
+    env: { EXPO_NO_TELEMETRY: '1', ...process.env, ...split },
   });
   if (result.status !== 0) {
     throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
@@ -101,7 +109,7 @@ const HASHED_FILE = /[.-][0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$/;
 async function writeServiceWorker(outputDir) {
   return generateSW({
     globDirectory: outputDir,
-    globPatterns: ['**/*.{js,css,html,png,jpg,ico,ttf,webmanifest}'],
+    globPatterns: ['**/*.{js,css,html,png,jpg,webp,ico,ttf,webmanifest}'],
     globIgnores: [SERVICE_WORKER_FILE, 'workbox-*.js', 'metadata.json'],
     swDest: join(outputDir, SERVICE_WORKER_FILE),
     dontCacheBustURLsMatching: HASHED_FILE,
@@ -138,6 +146,7 @@ export async function exportWeb({ outputDir = 'dist', dev = false } = {}) {
   const exported = Date.now();
   writeManifestAndIcons(target);
   linkManifest(target);
+  addFirstPaint(target, { backgroundColour: BACKGROUND_COLOUR });
   const seconds = (ms) => (ms / 1000).toFixed(1);
   // The app registers its service worker in release builds only; a
   // development build ships none, so nothing kept can hide a change.
