@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { avatarPng, PALETTES } from '../demo-server/src/avatars';
+import { avatarPng, PALETTES } from '../demo-server/src/seed/avatars';
 import { ROLE_MENUS } from '../src/screens/home/roleMenus';
 import { PUBLIC_TILES } from '../src/screens/shell/PublicMenuModel';
 import { signIn } from './signIn';
