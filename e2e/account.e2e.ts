@@ -5,6 +5,7 @@ import { dialogText, keyStored, openLogin, pressDialog, typeAndLogin } from './s
 import { avatarPng, PALETTES } from '../demo-server/src/avatars';
 import {
   backKey,
+  drawn,
   hook,
   isPublicMenu,
   journeyBrowser,
@@ -215,7 +216,7 @@ describe('the photo upload', () => {
 
     // A fresh dashboard: nothing lies below it.
     await backKey(page);
-    await page.waitForTimeout(200);
+    await drawn(page);
     expect(await page.getByTestId('profile-text').isVisible()).toBe(true);
     await context.close();
   });

@@ -4,7 +4,16 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../demo-server/src/accounts';
 import { avatarPng, PALETTES } from '../demo-server/src/avatars';
 import { account, keyStored, pressDialog, typeAndLogin, visibleTiles } from './signIn';
-import { hook, journeyBrowser, PHONE, serverUrl, tile, type App } from './support';
+import {
+  answered,
+  hook,
+  journeyBrowser,
+  PHONE,
+  requestTo,
+  serverUrl,
+  tile,
+  type App,
+} from './support';
 
 // Every request kind against every fault the stand-in server can plan. Each
 // row signs in once and meets its faults one after another; rows run side by
@@ -295,7 +304,6 @@ const ROWS: readonly Row[] = [
     prepare: home,
     trigger: home,
     async afterFault({ page }) {
-      await page.waitForTimeout(300);
       expect(await visibleTiles(page)).toEqual([]);
     },
     again: home,
@@ -622,8 +630,14 @@ const ROWS: readonly Row[] = [
         // The upload's own recovery: say so, keep the picture for another press.
         await noticeSays(page, UPLOAD_FAILED, 8000);
         expect(await simpan(page).isVisible()).toBe(true);
-        expect(await page.getByTestId('upload-preview').locator('img').getAttribute('src')).toMatch(
-          /^blob:/,
+        // The web image view shows a picture only once it has loaded.
+        await pollFor(() =>
+          page
+            .getByTestId('upload-preview')
+            .locator('img')
+            .evaluateAll((images) =>
+              images.some((image) => (image.getAttribute('src') ?? '').startsWith('blob:')),
+            ),
         );
       },
       async again(run: Run, mode: Mode) {
@@ -729,12 +743,14 @@ async function cell(row: Row, run: Run, mode: Mode): Promise<void> {
   await row.prepare(run);
   run.errors.length = 0;
   await planFault(row, run, mode);
+  const faulted = answered(page, requestTo(row.target.path, row.target.aksi));
   await row.trigger(run);
   if (mode === 'delay') {
     // Slow is not failed: the answer comes late, and the screen follows it then.
     await row.succeeded(run, DELAY_MS + 8000);
   } else {
-    await page.waitForTimeout(600);
+    // The faulted answer is in and drawn: an alert it sets off is on screen now.
+    await faulted;
     if (!(row.alerts ?? []).includes(mode)) expect(await dialog(page).isVisible()).toBe(false);
     await row.afterFault(run, mode);
     await noBusyLeft(page);

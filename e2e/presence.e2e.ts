@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { account, dialogText, keyStored, pressDialog, signIn } from './signIn';
 import {
   backKey,
+  drawn,
   hook,
   isPublicMenu,
   journeyBrowser,
@@ -87,7 +88,7 @@ describe('who is online', () => {
     expect(await dialogText(page)).toContain('Force Logout berhasil');
     // Not cancelable: only "OK" closes it.
     await backKey(page);
-    await page.waitForTimeout(200);
+    await drawn(page);
     expect(await page.getByRole('alertdialog').isVisible()).toBe(true);
     await pressDialog(page, 'OK');
     await expect.poll(() => page.getByTestId('profile-text').isVisible()).toBe(true);
@@ -153,9 +154,10 @@ describe('who is online', () => {
     // The photo opens the viewer with the listed name.
     await page.getByRole('button', { name: 'Foto Rina Maharani' }).click();
     await expect.poll(() => page.getByTestId('photo-view').isVisible()).toBe(true);
-    expect(await page.getByTestId('photo-view').innerHTML()).toContain(
-      'profil/avatar-2021110001.png',
-    );
+    // The web image view puts the picture in only once it has loaded.
+    await expect
+      .poll(() => page.getByTestId('photo-view').innerHTML())
+      .toContain('profil/avatar-2021110001.png');
     await student.context.close();
     await prodi.context.close();
   });
