@@ -8,6 +8,7 @@ import {
   backKey,
   drawn,
   hook,
+  holdNext,
   journeyBrowser,
   openApp,
   pageFrame,
@@ -239,15 +240,11 @@ describe('every screen is usable with assistive technology', () => {
     await backKey(page);
     await backToDashboard(page);
 
-    await hook('POST', 'faults', {
-      path: 'online_user.php',
-      mode: 'delay',
-      count: 1,
-      delayMs: 2500,
-    });
+    const release = await holdNext(page, 'online_user.php');
     await tile(page, 'Online User').click();
     await expect.poll(() => page.getByTestId('list-busy').isVisible()).toBe(true);
     await audit(page, 'list busy');
+    release();
     await backToDashboard(page);
     await onlineList(page, 'Online User', 'Admin');
   });

@@ -7,6 +7,7 @@ import {
   backKey,
   drawn,
   hook,
+  holdNext,
   isPublicMenu,
   journeyBrowser,
   openApp,
@@ -173,12 +174,7 @@ describe('the photo upload', () => {
     expect(await page.getByTestId('upload-busy').count()).toBe(0);
 
     // A slow answer: the busy layer stays through the back key.
-    await hook('POST', 'faults', {
-      path: 'uploadprofile.php',
-      mode: 'delay',
-      count: 1,
-      delayMs: 2500,
-    });
+    const release = await holdNext(page, 'uploadprofile.php');
     await hook('POST', 'seen/clear');
     await simpan.click();
     await expect.poll(() => page.getByTestId('upload-busy').isVisible()).toBe(true);
@@ -193,6 +189,7 @@ describe('the photo upload', () => {
     await pressDialog(page, 'OK');
     expect(await page.getByTestId('upload-busy').isVisible()).toBe(true);
 
+    release();
     await expect.poll(() => page.getByTestId('profile-text').isVisible()).toBe(true);
     const { seen } = (await hook('GET', 'seen')) as {
       seen: { path: string; parts?: SeenPart[] }[];

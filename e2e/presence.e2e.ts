@@ -6,6 +6,7 @@ import {
   backKey,
   drawn,
   hook,
+  holdNext,
   isPublicMenu,
   journeyBrowser,
   openApp,
@@ -188,16 +189,12 @@ describe('who is online', () => {
   it('shows only a small busy indicator while the first load runs', async () => {
     const admin = await signedIn('Admin');
     const { page, context } = await signedIn('dosen');
-    await hook('POST', 'faults', {
-      path: 'online_user_admin.php',
-      mode: 'delay',
-      count: 1,
-      delayMs: 1500,
-    });
+    const release = await holdNext(page, 'online_user_admin.php');
     await tile(page, 'Kontak Admin').click();
     await expect.poll(() => page.getByTestId('list-busy').isVisible()).toBe(true);
     expect(await title(page, 'Admin Online').count()).toBe(0);
     await screenshot(page, 'online-list-busy');
+    release();
     await expect.poll(() => item(page, account('Admin').nama).isVisible()).toBe(true);
     expect(await page.getByTestId('list-busy').count()).toBe(0);
     await context.close();

@@ -255,6 +255,27 @@ export function answered(
   return outcome;
 }
 
+/**
+ * Holds the page's next request to `path` in the browser until the returned
+ * release is called: a busy state lasts as long as the journey looks at it,
+ * however slow the machine (a delay planned at the server ends on its own
+ * clock, ready or not).
+ */
+export async function holdNext(page: Page, path: string): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname.endsWith(`/${path}`),
+    async (route) => {
+      await released;
+      // The page may have gone with its profile by then.
+      await route.continue().catch(() => undefined);
+    },
+    { times: 1 },
+  );
+  return release;
+}
+
 /** A request to one of the server's endpoints, optionally of one `aksi`. */
 export const requestTo =
   (path: string, aksi?: string) =>
