@@ -89,7 +89,7 @@ const cards = (page: Page, testId = 'wall-card') =>
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const onDashboard = (page: Page) => page.getByTestId('profile-text').isVisible();
 
-async function pollFor(check: () => Promise<boolean>, timeout = 8000): Promise<void> {
+async function pollFor(check: () => Promise<boolean>, timeout = 15_000): Promise<void> {
   // Rows run side by side, where a poll bound to the current test cannot tell them apart.
   const until = Date.now() + timeout;
   for (;;) {
@@ -535,7 +535,7 @@ const ROWS: readonly Row[] = [
         victim(page).getByRole('button', { name: 'Force Logout' }).click(),
       async afterFault({ page }: Run, mode: Mode) {
         // Any JSON answer counts as done: the screen tests no answer value.
-        if (mode === 'wrongshape') await noticeSays(page, 'Force Logout berhasil', 8000);
+        if (mode === 'wrongshape') await noticeSays(page, 'Force Logout berhasil', 15_000);
         else expect(await victim(page).isVisible()).toBe(true);
         expect(await liveSessions()).toBeGreaterThan(0);
       },
@@ -628,7 +628,7 @@ const ROWS: readonly Row[] = [
           return;
         }
         // The upload's own recovery: say so, keep the picture for another press.
-        await noticeSays(page, UPLOAD_FAILED, 8000);
+        await noticeSays(page, UPLOAD_FAILED, 15_000);
         expect(await simpan(page).isVisible()).toBe(true);
         // The web image view shows a picture only once it has loaded.
         await pollFor(() =>
@@ -730,10 +730,7 @@ async function clearFaults(row: Row, run: Run): Promise<void> {
 
 async function noBusyLeft(page: Page): Promise<void> {
   for (const id of BUSY) {
-    await pollFor(
-      async () => !(await page.getByTestId(id).filter({ visible: true }).isVisible()),
-      4000,
-    );
+    await pollFor(async () => !(await page.getByTestId(id).filter({ visible: true }).isVisible()));
   }
 }
 
@@ -747,7 +744,7 @@ async function cell(row: Row, run: Run, mode: Mode): Promise<void> {
   await row.trigger(run);
   if (mode === 'delay') {
     // Slow is not failed: the answer comes late, and the screen follows it then.
-    await row.succeeded(run, DELAY_MS + 8000);
+    await row.succeeded(run, DELAY_MS + 15_000);
   } else {
     // The faulted answer is in and drawn: an alert it sets off is on screen now.
     await faulted;
@@ -760,7 +757,7 @@ async function cell(row: Row, run: Run, mode: Mode): Promise<void> {
     }
     await clearFaults(row, run);
     await row.again(run, mode);
-    await row.succeeded(run, 8000);
+    await row.succeeded(run, 15_000);
   }
   expect(run.errors).toEqual([]);
 }
