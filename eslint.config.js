@@ -118,6 +118,32 @@ const LAYERS = [
   { target: './src/root', from: './src/testing' },
 ];
 
+/**
+ * The stand-in server's rooms, in the order a request meets them, and the
+ * rooms each may import. Start-up opens the store and composes the app; the
+ * app mounts the test hooks, the sites and the actions; actions use the seed
+ * data (roles, the institution), the store and the wire; nothing imports
+ * upward, and the wire imports no room at all.
+ */
+const SERVER_ROOMS = {
+  start: ['app', 'testHooks', 'sites', 'actions', 'seed', 'store', 'wire'],
+  app: ['testHooks', 'sites', 'actions', 'seed', 'store', 'wire'],
+  testHooks: ['actions', 'seed', 'store', 'wire'],
+  sites: ['actions', 'seed', 'store', 'wire'],
+  actions: ['seed', 'store', 'wire'],
+  seed: ['store', 'wire'],
+  store: ['wire'],
+  wire: [],
+};
+
+const SERVER_ZONES = Object.entries(SERVER_ROOMS).map(([room, allowed]) => ({
+  target: `./demo-server/src/${room}`,
+  from: Object.keys(SERVER_ROOMS)
+    .filter((other) => other !== room && !allowed.includes(other))
+    .map((other) => `./demo-server/src/${other}`),
+  message: `The ${room} room imports only from: ${allowed.join(', ') || 'no other room'}.`,
+}));
+
 // Tests and their fakes may reach into any layer to set a scene up.
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
 
@@ -232,5 +258,9 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/log.ts'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['demo-server/src/**/*.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: SERVER_ZONES }] },
   },
 ]);

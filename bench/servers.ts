@@ -40,7 +40,7 @@ export async function startServer(options: ServerOptions): Promise<Running> {
   const args = [
     '--import',
     'tsx',
-    'demo-server/src/main.ts',
+    'demo-server/src/start/main.ts',
     '--port',
     String(options.port),
     '--campus-port',

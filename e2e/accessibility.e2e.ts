@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
-import { avatarPng, PALETTES } from '../demo-server/src/avatars';
+import { avatarPng, PALETTES } from '../demo-server/src/seed/avatars';
 import { account, dialogText, openLogin, pressDialog, signIn, signInElsewhere } from './signIn';
 import {
   backKey,

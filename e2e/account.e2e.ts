@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { dialogText, keyStored, openLogin, pressDialog, typeAndLogin } from './signIn';
-import { avatarPng, PALETTES } from '../demo-server/src/avatars';
+import { avatarPng, PALETTES } from '../demo-server/src/seed/avatars';
 import {
   backKey,
   drawn,

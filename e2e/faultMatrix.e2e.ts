@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { DEMO_ACCOUNTS } from '../demo-server/src/accounts';
-import { avatarPng, PALETTES } from '../demo-server/src/avatars';
+import { DEMO_ACCOUNTS } from '../demo-server/src/seed/accounts';
+import { avatarPng, PALETTES } from '../demo-server/src/seed/avatars';
 import { account, keyStored, pressDialog, typeAndLogin, visibleTiles } from './signIn';
 import {
   answered,

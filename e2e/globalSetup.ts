@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { TestProject } from 'vitest/node';
 
-import { startDemoServer } from '../demo-server/src/server';
+import { startDemoServer } from '../demo-server/src/start/server';
 import { readSettings } from '../src/shared/settingsRules';
 import { E2E_CAMPUS_PORT, E2E_JOBS_PORT, E2E_PORT } from './ports';
 import { buildWeb } from './webBuild';

@@ -36,7 +36,7 @@ async function signedIn(role: string, username?: string): Promise<App> {
 }
 
 async function signInAs(page: Page, username: string): Promise<void> {
-  const { DEMO_ACCOUNTS } = await import('../demo-server/src/accounts');
+  const { DEMO_ACCOUNTS } = await import('../demo-server/src/seed/accounts');
   const found = DEMO_ACCOUNTS.find((entry) => entry.username === username);
   if (found === undefined) throw new Error(`no demo account ${username}`);
   await tile(page, 'S I A K A D').click();

@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { DEMO_ACCOUNTS } from '../demo-server/src/accounts';
-import { isWebBuildFile } from '../demo-server/src/staticFiles';
+import { DEMO_ACCOUNTS } from '../demo-server/src/seed/accounts';
+import { isWebBuildFile } from '../demo-server/src/sites/staticFiles';
 import { openLogin, pressDialog, typeAndLogin } from './signIn';
 import {
   backKey,

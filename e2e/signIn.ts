@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 
-import { DEMO_ACCOUNTS } from '../demo-server/src/accounts';
+import { DEMO_ACCOUNTS } from '../demo-server/src/seed/accounts';
 import { serverUrl, tile } from './support';
 
 export function account(role: string) {
