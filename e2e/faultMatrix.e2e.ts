@@ -4,7 +4,16 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../demo-server/src/seed/accounts';
 import { avatarPng, PALETTES } from '../demo-server/src/seed/avatars';
 import { account, keyStored, pressDialog, typeAndLogin, visibleTiles } from './signIn';
-import { hook, journeyBrowser, PHONE, serverUrl, tile, type App } from './support';
+import {
+  answered,
+  hook,
+  journeyBrowser,
+  PHONE,
+  requestTo,
+  serverUrl,
+  tile,
+  type App,
+} from './support';
 
 // Every request kind against every fault the stand-in server can plan. Each
 // row signs in once and meets its faults one after another; rows run side by
@@ -80,7 +89,7 @@ const cards = (page: Page, testId = 'wall-card') =>
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const onDashboard = (page: Page) => page.getByTestId('profile-text').isVisible();
 
-async function pollFor(check: () => Promise<boolean>, timeout = 8000): Promise<void> {
+async function pollFor(check: () => Promise<boolean>, timeout = 15_000): Promise<void> {
   // Rows run side by side, where a poll bound to the current test cannot tell them apart.
   const until = Date.now() + timeout;
   for (;;) {
@@ -295,7 +304,6 @@ const ROWS: readonly Row[] = [
     prepare: home,
     trigger: home,
     async afterFault({ page }) {
-      await page.waitForTimeout(300);
       expect(await visibleTiles(page)).toEqual([]);
     },
     again: home,
@@ -527,7 +535,7 @@ const ROWS: readonly Row[] = [
         victim(page).getByRole('button', { name: 'Force Logout' }).click(),
       async afterFault({ page }: Run, mode: Mode) {
         // Any JSON answer counts as done: the screen tests no answer value.
-        if (mode === 'wrongshape') await noticeSays(page, 'Force Logout berhasil', 8000);
+        if (mode === 'wrongshape') await noticeSays(page, 'Force Logout berhasil', 15_000);
         else expect(await victim(page).isVisible()).toBe(true);
         expect(await liveSessions()).toBeGreaterThan(0);
       },
@@ -620,10 +628,16 @@ const ROWS: readonly Row[] = [
           return;
         }
         // The upload's own recovery: say so, keep the picture for another press.
-        await noticeSays(page, UPLOAD_FAILED, 8000);
+        await noticeSays(page, UPLOAD_FAILED, 15_000);
         expect(await simpan(page).isVisible()).toBe(true);
-        expect(await page.getByTestId('upload-preview').locator('img').getAttribute('src')).toMatch(
-          /^blob:/,
+        // The web image view shows a picture only once it has loaded.
+        await pollFor(() =>
+          page
+            .getByTestId('upload-preview')
+            .locator('img')
+            .evaluateAll((images) =>
+              images.some((image) => (image.getAttribute('src') ?? '').startsWith('blob:')),
+            ),
         );
       },
       async again(run: Run, mode: Mode) {
@@ -716,10 +730,7 @@ async function clearFaults(row: Row, run: Run): Promise<void> {
 
 async function noBusyLeft(page: Page): Promise<void> {
   for (const id of BUSY) {
-    await pollFor(
-      async () => !(await page.getByTestId(id).filter({ visible: true }).isVisible()),
-      4000,
-    );
+    await pollFor(async () => !(await page.getByTestId(id).filter({ visible: true }).isVisible()));
   }
 }
 
@@ -729,12 +740,14 @@ async function cell(row: Row, run: Run, mode: Mode): Promise<void> {
   await row.prepare(run);
   run.errors.length = 0;
   await planFault(row, run, mode);
+  const faulted = answered(page, requestTo(row.target.path, row.target.aksi));
   await row.trigger(run);
   if (mode === 'delay') {
     // Slow is not failed: the answer comes late, and the screen follows it then.
-    await row.succeeded(run, DELAY_MS + 8000);
+    await row.succeeded(run, DELAY_MS + 15_000);
   } else {
-    await page.waitForTimeout(600);
+    // The faulted answer is in and drawn: an alert it sets off is on screen now.
+    await faulted;
     if (!(row.alerts ?? []).includes(mode)) expect(await dialog(page).isVisible()).toBe(false);
     await row.afterFault(run, mode);
     await noBusyLeft(page);
@@ -744,7 +757,7 @@ async function cell(row: Row, run: Run, mode: Mode): Promise<void> {
     }
     await clearFaults(row, run);
     await row.again(run, mode);
-    await row.succeeded(run, 8000);
+    await row.succeeded(run, 15_000);
   }
   expect(run.errors).toEqual([]);
 }

@@ -4,10 +4,11 @@ import { describe, expect, it } from 'vitest';
 import { signIn } from './signIn';
 import {
   backKey,
+  drawn,
   isPublicMenu,
   openApp,
   pageFrame,
-  PHONE,
+  journeyContext,
   screenshot,
   serverUrl,
   tile,
@@ -89,7 +90,7 @@ describe('the installable web app', () => {
   });
 
   it('starts a second time without a network from the kept shell, waits on the splash, and goes on once online', async () => {
-    const context = await browser().newContext({ viewport: PHONE });
+    const context = await journeyContext(browser());
     const first = await context.newPage();
     await first.goto(serverUrl());
     await expect.poll(() => isPublicMenu(first)).toBe(true);
@@ -103,7 +104,8 @@ describe('the installable web app', () => {
     const splash = page.getByTestId('splash-text');
     await expect.poll(() => splash.innerText()).toContain('No Internet Connection');
     await screenshot(page, 'installed-splash-offline');
-    await page.waitForTimeout(1500);
+    // The splash has had the device's first report; only a connection moves it on.
+    await drawn(page);
     expect(await isPublicMenu(page)).toBe(false);
 
     await context.setOffline(false);

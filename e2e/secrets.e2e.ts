@@ -11,7 +11,7 @@ import {
   hook,
   isPublicMenu,
   pageFrame,
-  PHONE,
+  journeyContext,
   screenshot,
   serverUrl,
   tile,
@@ -167,7 +167,7 @@ describe('secrets in a development build', () => {
   });
 
   it('writes neither the session key nor the password to the console or, in the clear, to storage', async () => {
-    const context = await browser().newContext({ viewport: PHONE });
+    const context = await journeyContext(browser());
     await serveDevelopmentBuild(context);
     const page = await context.newPage();
     page.on('pageerror', (error) => {

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import {
   chromium,
@@ -9,11 +10,13 @@ import {
   type Frame,
   type Locator,
   type Page,
+  type Request,
+  type Response,
 } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject, onTestFinished } from 'vitest';
 
 export const PHONE = { width: 390, height: 844 };
-const artifacts = new URL('./artifacts/', import.meta.url).pathname;
+const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
 
 function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -66,9 +69,23 @@ export type AppOptions = {
 
 export type App = { context: BrowserContext; page: Page };
 
+/**
+ * A fresh browser profile for the running journey, closed when the journey
+ * ends, passed or failed: a failure leaves no page behind to poll or to hold
+ * a session for the journeys after it.
+ */
+export async function journeyContext(
+  browser: Browser,
+  viewport: { width: number; height: number } = PHONE,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport });
+  onTestFinished(() => context.close());
+  return context;
+}
+
 /** Opens the app in a fresh browser profile and waits for the public menu (unless offline). */
 export async function openApp(browser: Browser, options: AppOptions = {}): Promise<App> {
-  const context = await browser.newContext({ viewport: options.viewport ?? PHONE });
+  const context = await journeyContext(browser, options.viewport);
   if (options.pushToken !== undefined) {
     await context.addInitScript((token) => {
       (globalThis as { __SIAKAD_PUSH_TOKEN__?: string }).__SIAKAD_PUSH_TOKEN__ = token;
@@ -127,6 +144,16 @@ export async function backKey(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
 }
 
+/**
+ * The app's guard entry is on top of the browser history again: a Back the
+ * app was handed has been dealt with (see the back key on the web).
+ */
+export async function historyGuarded(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () => (window.history.state as { siakad?: unknown } | null)?.siakad === 'guard',
+  );
+}
+
 /** The visible page view's frame, once its address is set. */
 export async function pageFrame(page: Page): Promise<{ src: string; frame: Frame }> {
   const element = page.locator('iframe:visible');
@@ -155,3 +182,103 @@ export function nextLoginKey(page: Page): Promise<string> {
       return kunci;
     });
 }
+
+/**
+ * Resolves once the page has drawn two more frames. Whatever a key press, a
+ * click or an answer the page already holds set off inside the page (a
+ * render, a layout, a dialog, a request) is on screen or sent by then: the
+ * moment a check that something did NOT happen may look. A page that is
+ * being loaded anew is waited for first.
+ */
+export async function drawn(page: Page): Promise<void> {
+  for (;;) {
+    try {
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
+          }),
+      );
+      return;
+    } catch (error) {
+      if (!String(error).includes('Execution context was destroyed')) throw error;
+      await page.waitForLoadState('load');
+    }
+  }
+}
+
+/**
+ * Resolves once the page has had the answer to its next request that
+ * `matches` (its response, or the failure of a dropped connection), or to
+ * that many such requests, and has drawn what it made of it. Start it before
+ * the act that sends the request: requests already on their way do not count.
+ * (A response counts from its arrival: the browser reports a body as finished
+ * only once the page has read it, and a request the app sends and forgets is
+ * never read.)
+ */
+export function answered(
+  page: Page,
+  matches: (request: Request) => boolean,
+  times = 1,
+  timeout = 20_000,
+): Promise<void> {
+  const outcome = new Promise<void>((resolve, reject) => {
+    const sent = new Set<Request>();
+    let outcomes = 0;
+    const stop = () => {
+      clearTimeout(deadline);
+      page.off('request', send);
+      page.off('response', answer);
+      page.off('requestfailed', done);
+    };
+    const send = (request: Request) => {
+      if (matches(request)) sent.add(request);
+    };
+    const done = (request: Request) => {
+      if (!sent.delete(request)) return;
+      outcomes += 1;
+      if (outcomes < times) return;
+      stop();
+      resolve();
+    };
+    const answer = (response: Response) => done(response.request());
+    const deadline = setTimeout(() => {
+      stop();
+      reject(new Error(`${outcomes} of ${times} awaited answers in ${timeout} ms`));
+    }, timeout);
+    page.on('request', send);
+    page.on('response', answer);
+    page.on('requestfailed', done);
+  }).then(() => drawn(page));
+  // Awaited later, after the act: a failure meanwhile is the awaiter's to report.
+  outcome.catch(() => undefined);
+  return outcome;
+}
+
+/**
+ * Holds the page's next request to `path` in the browser until the returned
+ * release is called: a busy state lasts as long as the journey looks at it,
+ * however slow the machine (a delay planned at the server ends on its own
+ * clock, ready or not).
+ */
+export async function holdNext(page: Page, path: string): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname.endsWith(`/${path}`),
+    async (route) => {
+      await released;
+      // The page may have gone with its profile by then.
+      await route.continue().catch(() => undefined);
+    },
+    { times: 1 },
+  );
+  return release;
+}
+
+/** A request to one of the server's endpoints, optionally of one `aksi`. */
+export const requestTo =
+  (path: string, aksi?: string) =>
+  (request: Request): boolean =>
+    new URL(request.url()).pathname.endsWith(`/${path}`) &&
+    (aksi === undefined || (request.postData() ?? '').includes(`"aksi":"${aksi}"`));

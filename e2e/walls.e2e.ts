@@ -1,8 +1,18 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { account, dialogText, pressDialog, signIn } from './signIn';
-import { hook, openApp, screenshot, serverUrl, tile, journeyBrowser } from './support';
+import {
+  answered,
+  drawn,
+  hook,
+  openApp,
+  requestTo,
+  screenshot,
+  serverUrl,
+  tile,
+  journeyBrowser,
+} from './support';
 
 const { browser } = journeyBrowser();
 
@@ -57,6 +67,15 @@ const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const spinnerShown = (page: Page) => page.getByTestId('busy-indicator').isVisible();
 
+/** Requests the page sends from now on that `matches`, as the browser sends them. */
+function sentBy(page: Page, matches: (request: Request) => boolean): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (request) => {
+    if (matches(request)) sent.push(request);
+  });
+  return sent;
+}
+
 async function openWall(page: Page): Promise<void> {
   await tile(page, 'Notifikasi').click();
   await expect.poll(() => cards(page).count()).toBeGreaterThan(3);
@@ -75,7 +94,7 @@ describe('the user wall', () => {
     expect(await dialogText(page)).toContain('Informasi berhasil dikirim');
     await screenshot(page, 'wall-post-answer');
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(200);
+    await drawn(page);
     expect(await page.getByRole('alertdialog').isVisible()).toBe(true);
     await pressDialog(page, 'OK');
     await expect.poll(() => card(page, text).count()).toBe(1);
@@ -122,13 +141,17 @@ describe('the administrator walls', () => {
     expect(await buttonsOf(entry)).toEqual(['Balas', 'Hapus']);
 
     await hook('POST', 'seen/clear');
+    const hapusSent = sentBy(page, requestTo('token_mobile.php', 'hapus_informasi'));
     await entry.getByRole('button', { name: 'Hapus' }).click();
     const question = await dialogText(page);
     expect(question).toContain('Siakad Mawelu');
     expect(question).toContain('Hapus informasi ?');
     await screenshot(page, 'wall-admin-confirm');
     await pressDialog(page, 'Batal');
-    await page.waitForTimeout(300);
+    await expect.poll(() => page.getByRole('alertdialog').isVisible()).toBe(false);
+    // A delete set off by "Batal" would be on its way by the time the wall is drawn again.
+    await drawn(page);
+    expect(hapusSent).toEqual([]);
     expect(await actionsSent('hapus_informasi')).toEqual([]);
     expect(await spinnerShown(page)).toBe(false);
     expect(await entry.count()).toBe(1);
@@ -155,10 +178,14 @@ describe('the administrator walls', () => {
     const { page, context } = await openApp(browser());
     await signIn(page, 'Admin');
     await hook('POST', 'seen/clear');
+    const readsSent = sentBy(page, requestTo('WallMobile.php'));
+    const secondRead = answered(page, requestTo('WallMobile.php'), 2);
     await openWall(page);
     // A wall shorter than ten screens reports its end at once: one more whole read, no more.
     await expect.poll(() => wallReads()).toBe(2);
-    await page.waitForTimeout(500);
+    // A third read would follow the second's answer, once the list has drawn it.
+    await secondRead;
+    expect(readsSent).toHaveLength(2);
     expect(await wallReads()).toBe(2);
     const reply = `Balasan admin ${Date.now()}`;
 
@@ -229,9 +256,10 @@ describe('failures and a long wall', () => {
       mode: 'drop',
       count: 10,
     });
+    const postFailed = answered(page, requestTo('token_mobile.php', 'posting_informasi'));
     await button(page, 'Simpan').click();
+    await postFailed;
     await expect.poll(() => spinnerShown(page)).toBe(false);
-    await page.waitForTimeout(500);
     expect(await page.getByRole('alertdialog').isVisible()).toBe(false);
     expect(await box(page).inputValue()).toBe(text);
     expect(await spinnerShown(page)).toBe(false);
@@ -259,8 +287,9 @@ describe('failures and a long wall', () => {
       mode: 'notjson',
       count: 1,
     });
+    const sendFailed = answered(page, requestTo('token_mobile.php', 'posting_direct'));
     await button(page, 'Kirim').click();
-    await page.waitForTimeout(500);
+    await sendFailed;
     expect(await page.getByRole('alertdialog').isVisible()).toBe(false);
     expect(await box(page, THREAD_BOX).inputValue()).toBe('Sedang kami periksa.');
     await context.close();

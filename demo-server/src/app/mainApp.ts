@@ -28,6 +28,7 @@ export type MainAppOptions = {
   testHooks: boolean;
   codes: AccessCodes;
   signInLimits: SignInLimits;
+  signInClock?: () => number;
   onViolation?: (violation: Violation) => void;
   onError?: (error: unknown) => void;
 };
@@ -45,7 +46,7 @@ export function mainApp(options: MainAppOptions): Hono<AppEnv> {
   const { db, dbFile, webDir, codes } = options;
   const log = new RequestLog();
   const faults = new FaultBook();
-  const throttle = new SignInThrottle(options.signInLimits);
+  const throttle = new SignInThrottle(options.signInLimits, options.signInClock);
   const conformanceContext: ConformanceContext = {
     ...codes,
     isStaticFile: (path) => isWebBuildFile(webDir, path),

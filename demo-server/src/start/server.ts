@@ -29,6 +29,8 @@ export type DemoServerOptions = {
   directCode: string;
   /** Wrong sign-ins allowed per user name and per address within a window; defaults below. */
   signInLimits?: Partial<SignInLimits>;
+  /** The clock the sign-in limits' window runs on; the system's unless given. */
+  signInClock?: () => number;
   /** A session unused this long ends and its row goes; 30 days unless given. */
   sessionIdleMs?: number;
   onViolation?: (violation: Violation) => void;
@@ -92,6 +94,7 @@ export async function tryStartDemoServer(options: DemoServerOptions): Promise<Re
     testHooks: options.testHooks === true,
     codes: { listCode: options.listCode, directCode: options.directCode },
     signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits },
+    signInClock: options.signInClock,
     onViolation: options.onViolation,
     onError: options.onError,
   });

@@ -21,8 +21,6 @@ async function tryLogin(username: string, password: string) {
   return { status: answer.status, json: answer.json as { pesan: string; kunci?: string } };
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 describe('repeated wrong passwords', () => {
   it('are refused before the password is tried, the right one too, with the default limits', async () => {
     server = await startTestServer();
@@ -41,22 +39,27 @@ describe('repeated wrong passwords', () => {
   });
 
   it('lock an account only for the window, and a success forgets them', async () => {
+    // The window passes on a clock of the test's own.
+    let now = Date.now();
     server = await startTestServer({
       signInLimits: { perAccount: 3, perAddress: 100, windowMs: 4000 },
+      signInClock: () => now,
     });
     for (let i = 0; i < 3; i += 1) await tryLogin('2021110001', 'salah');
     expect((await tryLogin('2021110001', 'mhs123')).json.pesan).toMatch(THROTTLED);
     // Another account from the same address is not held up.
     expect((await tryLogin('2021110002', 'mhs456')).json.pesan).toBe('Login Successful');
 
-    await sleep(4100);
+    now += 3999;
+    expect((await tryLogin('2021110001', 'mhs123')).json.pesan).toMatch(THROTTLED);
+    now += 2;
     expect((await tryLogin('2021110001', 'mhs123')).json.pesan).toBe('Login Successful');
     for (let i = 0; i < 2; i += 1) await tryLogin('2021110001', 'salah');
     expect((await tryLogin('2021110001', 'mhs123')).json.pesan).toBe('Login Successful');
     for (let i = 0; i < 2; i += 1) await tryLogin('2021110001', 'salah');
     expect((await tryLogin('2021110001', 'salah')).json.pesan).toBe('Username atau Password salah');
     expect((await tryLogin('2021110001', 'mhs123')).json.pesan).toMatch(THROTTLED);
-  }, 30_000);
+  });
 
   it('from one address, spread over many accounts, are refused too', async () => {
     server = await startTestServer({

@@ -134,20 +134,30 @@ describe('faults', () => {
     expect(Array.isArray(json)).toBe(true);
   });
 
-  it('delay answers normally after the delay', async () => {
+  it('delay holds one answer for its time, then answers normally; the next is not held', async () => {
+    const delayMs = 3000;
     await postHook(server.url, 'faults', {
       path: '/token_mobile.php',
       mode: 'delay',
       count: 1,
-      delayMs: 400,
+      delayMs,
     });
     const started = Date.now();
+    let held = true;
+    const delayed = profil().then((answer) => {
+      held = false;
+      return answer;
+    });
+    // The first request has taken the fault: the next one meets none.
+    await expect
+      .poll(async () => (await hook(server.url, 'faults')).json.faults, { interval: 20 })
+      .toEqual([]);
     expect((await profil()).json).toHaveProperty('username', '2021110001');
-    expect(Date.now() - started).toBeGreaterThanOrEqual(380);
-    const again = Date.now();
-    await profil();
-    expect(Date.now() - again).toBeLessThan(300);
-  });
+    expect(held).toBe(true);
+    expect((await delayed).json).toHaveProperty('username', '2021110001');
+    // A timer never fires early: the held answer came no sooner than its delay.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(delayMs - 20);
+  }, 20_000);
 
   it('a fault for one action leaves the other actions alone', async () => {
     await postHook(server.url, 'faults', {
