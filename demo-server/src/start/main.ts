@@ -34,10 +34,13 @@ async function main(): Promise<number> {
   console.log(`Siakad academic server: ${server.url}`);
   console.log(`Campus website:         ${server.campusUrl}`);
   console.log(`Job-listing site:       ${server.jobsUrl}`);
+  if (server.appUrl !== null) console.log(`Web app:                ${server.appUrl}`);
   if (cli.value.conformance) console.log('Conformance checking is on.');
   if (cli.value.testHooks) console.log(`Test hooks: ${server.url}__demo/`);
-  if (cli.value.webDir !== undefined) {
-    console.log(`\nOpen ${server.url} in a browser (a phone-sized window suits the app best).\n`);
+  if (server.appUrl !== null) {
+    console.log(
+      `\nOpen ${server.appUrl} in a browser (a phone-sized window suits the app best).\n`,
+    );
   }
   console.log('Demo accounts:');
   for (const a of DEMO_ACCOUNTS) {
