@@ -23,9 +23,40 @@ function chromiumPath(): string {
     .trim();
 }
 
+/** The academic server: its endpoints, pages, photos and test hooks. */
 export const serverUrl = (): string => inject('serverUrl');
+/** Where the web app is served: an origin of its own, apart from the server's pages. */
+export const appUrl = (): string => inject('appUrl');
 
-/** A browser for one journey file; at its end the server must have seen no protocol violation. */
+/** What the content security policy refused in this journey file's pages, in any frame. */
+const refusedByPolicy: string[] = [];
+
+/**
+ * Records every content security policy violation in the context's pages
+ * and frames, so that a journey shows the app runs whole under its policy.
+ */
+export async function watchPolicy(
+  context: BrowserContext,
+  into: string[] = refusedByPolicy,
+): Promise<void> {
+  await context.exposeBinding('__siakadRefused', ({ frame }, text: string) => {
+    into.push(`${frame.url()}: ${text}`);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (globalThis as { __siakadRefused?: (text: string) => void }).__siakadRefused;
+      report?.(
+        `${event.effectiveDirective} refused ${event.blockedURI || 'inline'}` +
+          ` at ${event.sourceFile}:${event.lineNumber}`,
+      );
+    });
+  });
+}
+
+/**
+ * A browser for one journey file; at its end the server must have seen no
+ * protocol violation, and the app's pages no content security policy one.
+ */
 export function journeyBrowser(): { browser: () => Browser } {
   let browser: Browser | undefined;
   beforeAll(async () => {
@@ -36,6 +67,7 @@ export function journeyBrowser(): { browser: () => Browser } {
     await browser?.close();
     const { violations } = (await hook('GET', 'violations')) as { violations: unknown[] };
     expect(violations).toEqual([]);
+    expect(refusedByPolicy).toEqual([]);
   });
   return {
     browser: () => {
@@ -69,6 +101,7 @@ export type App = { context: BrowserContext; page: Page };
 /** Opens the app in a fresh browser profile and waits for the public menu (unless offline). */
 export async function openApp(browser: Browser, options: AppOptions = {}): Promise<App> {
   const context = await browser.newContext({ viewport: options.viewport ?? PHONE });
+  await watchPolicy(context);
   if (options.pushToken !== undefined) {
     await context.addInitScript((token) => {
       (globalThis as { __SIAKAD_PUSH_TOKEN__?: string }).__SIAKAD_PUSH_TOKEN__ = token;
@@ -79,7 +112,7 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
   page.on('pageerror', (error) => {
     throw error;
   });
-  await page.goto(serverUrl());
+  await page.goto(appUrl());
   if (options.offline !== true) await expect.poll(() => isPublicMenu(page)).toBe(true);
   return { context, page };
 }
@@ -109,7 +142,7 @@ async function serveFromCopy(context: BrowserContext): Promise<void> {
     }
     await route.fulfill(copy);
   });
-  await warm.goto(serverUrl());
+  await warm.goto(appUrl());
   await expect.poll(() => isPublicMenu(warm)).toBe(true);
   await warm.close();
   await context.setOffline(true);
