@@ -6,12 +6,14 @@ import { avatarPng, PALETTES } from '../demo-server/src/seed/avatars';
 import { account, keyStored, pressDialog, typeAndLogin, visibleTiles } from './signIn';
 import {
   answered,
+  appUrl,
   hook,
   journeyBrowser,
   PHONE,
   requestTo,
   serverUrl,
   tile,
+  watchPolicy,
   type App,
 } from './support';
 
@@ -101,6 +103,7 @@ async function pollFor(check: () => Promise<boolean>, timeout = 15_000): Promise
 
 async function openApp(pushToken?: string): Promise<App> {
   const context = await browser().newContext({ viewport: PHONE });
+  await watchPolicy(context);
   if (pushToken !== undefined) {
     await context.addInitScript((token) => {
       (globalThis as { __SIAKAD_PUSH_TOKEN__?: string }).__SIAKAD_PUSH_TOKEN__ = token;
@@ -111,7 +114,7 @@ async function openApp(pushToken?: string): Promise<App> {
 }
 
 async function openLogin(page: Page): Promise<void> {
-  await page.goto(serverUrl());
+  await page.goto(appUrl());
   await pollFor(() => tile(page, 'S I A K A D').isVisible());
   await tile(page, 'S I A K A D').click();
   await pollFor(() => page.getByPlaceholder('Password').isVisible());
@@ -154,7 +157,7 @@ async function signInAgain(run: Run, password: string): Promise<void> {
 async function home(run: Run): Promise<void> {
   const { page } = run;
   if (await dialog(page).isVisible()) await page.keyboard.press('Escape');
-  await page.goto(serverUrl());
+  await page.goto(appUrl());
   await pollFor(() => tile(page, 'S I A K A D').isVisible());
   await tile(page, 'S I A K A D').click();
   await pollFor(() => page.getByTestId('profile-header').isVisible());
@@ -275,7 +278,7 @@ const ROWS: readonly Row[] = [
     username: '2021120003',
     target: { path: 'ceklog_mobile.php', match: () => '"username":"2021120003"' },
     async prepare(run) {
-      if (run.page.url().startsWith(serverUrl())) {
+      if (run.page.url().startsWith(appUrl())) {
         await run.page.evaluate(() => window.localStorage.clear());
       }
       await openLogin(run.page);
@@ -669,9 +672,14 @@ const ROWS: readonly Row[] = [
       prepare: home,
       trigger: (run: Run) => openTile(run, 'Nilai'),
       async afterFault({ page }: Run, mode: Mode) {
-        // The page view shows what the server sent, or its own failure with a retry.
-        if (mode === 'drop') await pollFor(() => visible(page, PAGE_FAILED));
-        else await pollFor(async () => (await frameText(page)) !== '');
+        // The page view shows what the server sent. A dropped page of a site
+        // that otherwise answers leaves the browser's own error page in the
+        // frame: the app, on another origin, cannot look into it.
+        if (mode === 'drop') {
+          await pollFor(async () =>
+            page.frames().some((frame) => frame.url().startsWith('chrome-error:')),
+          );
+        } else await pollFor(async () => (await frameText(page)) !== '');
       },
       async again(run: Run) {
         if (await visible(run.page, PAGE_FAILED)) await button(run.page, 'Coba Lagi').click();

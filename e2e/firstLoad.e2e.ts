@@ -10,7 +10,8 @@ import {
   PHONE,
   screenshot,
   serveFromCopy,
-  serverUrl,
+  appUrl,
+  journeyContext,
   tile,
 } from './support';
 
@@ -68,11 +69,11 @@ async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number
 }
 
 async function pageBeforeItsScript(browser: Browser): Promise<Buffer> {
-  const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
+  const context = await journeyContext(browser, PHONE, { serviceWorkers: 'block' });
   try {
     await context.route('**/*.js', (route) => route.abort('blockedbyclient'));
     const page = await context.newPage();
-    await page.goto(serverUrl(), { waitUntil: 'load' });
+    await page.goto(appUrl(), { waitUntil: 'load' });
     const copy = page.locator('#first-paint');
     expect(await copy.innerText()).toBe(SPLASH_TEXT);
     // The picture is in before the shot is taken.
@@ -95,11 +96,11 @@ describe('the first paint', () => {
     const before = await pageBeforeItsScript(browser());
 
     // Offline, so the app's splash stays and shows what the page's copy shows.
-    const context = await browser().newContext({ viewport: PHONE });
+    const context = await journeyContext(browser());
     await context.addInitScript(WATCH_FRAMES);
     await serveFromCopy(context);
     const page = await context.newPage();
-    await page.goto(serverUrl());
+    await page.goto(appUrl());
     const splash = page.getByTestId('splash-text');
     await expect.poll(() => splash.innerText()).toBe(SPLASH_TEXT);
     await expect.poll(() => page.evaluate('window.__frames.at(-1)')).toBe('app');
@@ -118,13 +119,13 @@ const FAILED = 'Halaman tidak dapat dimuat. Periksa koneksi internet Anda.';
 describe('screens on demand', () => {
   it('shows the retry when a screen’s code cannot be fetched, and draws the screen on retry', async () => {
     // Without the service worker's copy, as on a first visit: the code comes from the network.
-    const context = await browser().newContext({ viewport: PHONE, serviceWorkers: 'block' });
+    const context = await journeyContext(browser(), PHONE, { serviceWorkers: 'block' });
     const page = await context.newPage();
     const fetched: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/pageScreens-')) fetched.push(request.url());
     });
-    await page.goto(serverUrl());
+    await page.goto(appUrl());
     await expect.poll(() => isPublicMenu(page)).toBe(true);
     // The menu came without the page screens' code.
     expect(fetched).toEqual([]);

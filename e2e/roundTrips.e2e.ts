@@ -59,8 +59,9 @@ describe('round trips of a page view', () => {
     expect(toPage).toEqual(['GET']);
     expect(toProbe).toEqual([]);
     expect(await seenOn(NILAI_PATH)).toEqual(['GET']);
-    // A page of the app's own site shows it has loaded: no probe at all.
-    expect(await seenOn(PROBE_PATH)).toEqual([]);
+    // The server's pages have an origin apart from the app's, so the frame
+    // cannot be looked into: one probe of the site's icon, never the page.
+    expect(await seenOn(PROBE_PATH)).toEqual(['HEAD']);
     expect(await page.getByText(FAILED_TEXT).isVisible()).toBe(false);
     await context.close();
   });
@@ -93,19 +94,19 @@ describe('round trips of a page view', () => {
     await context.close();
   });
 
-  it('says so when a page of its own site fails, without a probe, and loads it on retry', async () => {
+  it('says so when the academic server does not answer its page, and loads it on retry', async () => {
     const student = account('mahasiswa');
     const { page, context } = await openApp(browser());
     await signIn(page, 'mahasiswa');
-    // The browser tries a dropped request again by itself: drop every try.
+    // The browser tries a dropped request again by itself: drop every try,
+    // of the page and of the probe that asks whether the site answers.
     await hook('POST', 'faults', { path: NILAI_PATH, mode: 'drop', count: 10 });
+    await hook('POST', 'faults', { path: PROBE_PATH, mode: 'drop', count: 10 });
     await hook('POST', 'seen/clear');
     await tile(page, 'Nilai').click();
     const failed = page.getByText(FAILED_TEXT);
     await expect.poll(() => failed.isVisible()).toBe(true);
-    // The frame shows the browser's own error page where a page of this very
-    // site should be readable: that alone tells of the failure.
-    expect(await seenOn(PROBE_PATH)).toEqual([]);
+    expect(await seenOn(PROBE_PATH)).toContain('HEAD');
     await screenshot(page, 'academic-page-failed');
     await hook('DELETE', 'faults');
     await hook('POST', 'seen/clear');
@@ -119,7 +120,7 @@ describe('round trips of a page view', () => {
     expect(toPage).toEqual(['GET']);
     expect(toProbe).toEqual([]);
     expect(await seenOn(NILAI_PATH)).toEqual(['GET']);
-    expect(await seenOn(PROBE_PATH)).toEqual([]);
+    expect(await seenOn(PROBE_PATH)).toEqual(['HEAD']);
     await context.close();
   });
 });

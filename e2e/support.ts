@@ -7,6 +7,7 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type BrowserContextOptions,
   type Frame,
   type Locator,
   type Page,
@@ -26,9 +27,40 @@ function chromiumPath(): string {
     .trim();
 }
 
+/** The academic server: its endpoints, pages, photos and test hooks. */
 export const serverUrl = (): string => inject('serverUrl');
+/** Where the web app is served: an origin of its own, apart from the server's pages. */
+export const appUrl = (): string => inject('appUrl');
 
-/** A browser for one journey file; at its end the server must have seen no protocol violation. */
+/** What the content security policy refused in this journey file's pages, in any frame. */
+const refusedByPolicy: string[] = [];
+
+/**
+ * Records every content security policy violation in the context's pages
+ * and frames, so that a journey shows the app runs whole under its policy.
+ */
+export async function watchPolicy(
+  context: BrowserContext,
+  into: string[] = refusedByPolicy,
+): Promise<void> {
+  await context.exposeBinding('__siakadRefused', ({ frame }, text: string) => {
+    into.push(`${frame.url()}: ${text}`);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (globalThis as { __siakadRefused?: (text: string) => void }).__siakadRefused;
+      report?.(
+        `${event.effectiveDirective} refused ${event.blockedURI || 'inline'}` +
+          ` at ${event.sourceFile}:${event.lineNumber}`,
+      );
+    });
+  });
+}
+
+/**
+ * A browser for one journey file; at its end the server must have seen no
+ * protocol violation, and the app's pages no content security policy one.
+ */
 export function journeyBrowser(): { browser: () => Browser } {
   let browser: Browser | undefined;
   beforeAll(async () => {
@@ -39,6 +71,7 @@ export function journeyBrowser(): { browser: () => Browser } {
     await browser?.close();
     const { violations } = (await hook('GET', 'violations')) as { violations: unknown[] };
     expect(violations).toEqual([]);
+    expect(refusedByPolicy).toEqual([]);
   });
   return {
     browser: () => {
@@ -77,9 +110,12 @@ export type App = { context: BrowserContext; page: Page };
 export async function journeyContext(
   browser: Browser,
   viewport: { width: number; height: number } = PHONE,
+  options: Omit<BrowserContextOptions, 'viewport'> & { refused?: string[] } = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport });
+  const { refused, ...contextOptions } = options;
+  const context = await browser.newContext({ ...contextOptions, viewport });
   onTestFinished(() => context.close());
+  await watchPolicy(context, refused);
   return context;
 }
 
@@ -96,7 +132,7 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
   page.on('pageerror', (error) => {
     throw error;
   });
-  await page.goto(serverUrl());
+  await page.goto(appUrl());
   if (options.offline !== true) await expect.poll(() => isPublicMenu(page)).toBe(true);
   return { context, page };
 }
@@ -126,7 +162,7 @@ export async function serveFromCopy(context: BrowserContext): Promise<void> {
     }
     await route.fulfill(copy);
   });
-  await warm.goto(serverUrl());
+  await warm.goto(appUrl());
   await expect.poll(() => isPublicMenu(warm)).toBe(true);
   await warm.close();
   await context.setOffline(true);

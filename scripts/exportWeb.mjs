@@ -5,15 +5,17 @@
 //
 //   node scripts/exportWeb.mjs [--output-dir dist] [--dev]
 //
-// The app is served from the same origin as the academic server, so the
-// service worker knows nothing but the export's own files: the protocol's
-// answers, the pages the page view shows and the photos always go to the
-// network and are never stored.
+// The app is served from an origin of its own, apart from the academic
+// server's, so the service worker sees nothing but the export's own files:
+// the protocol's answers, the pages the page view shows and the photos go to
+// the server's origin and are never stored. Beside index.html the build
+// writes the content security policy it must be served with.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { tsImport } from 'tsx/esm/api';
 import { generateSW } from 'workbox-build';
 
 import { addFirstPaint } from './firstPaint.mjs';
@@ -140,6 +142,18 @@ async function writeServiceWorker(outputDir) {
   });
 }
 
+/** The policy for the sites this build reaches, from the same settings the app reads. */
+async function writePolicy(outputDir) {
+  const { readSettings } = await tsImport('../src/shared/settingsRules.ts', import.meta.url);
+  const { POLICY_FILE, webAppPolicy } = await tsImport(
+    '../src/shared/webAppPolicy.ts',
+    import.meta.url,
+  );
+  const settings = readSettings(process.env);
+  if (!settings.ok) throw new Error(`exportWeb: ${settings.error}`);
+  writeFileSync(join(outputDir, POLICY_FILE), `${webAppPolicy(settings.value)}\n`);
+}
+
 export async function exportWeb({ outputDir = 'dist', dev = false } = {}) {
   const target = resolve(root, outputDir);
   const started = Date.now();
@@ -148,6 +162,7 @@ export async function exportWeb({ outputDir = 'dist', dev = false } = {}) {
   writeManifestAndIcons(target);
   linkManifest(target);
   addFirstPaint(target, { backgroundColour: BACKGROUND_COLOUR });
+  await writePolicy(target);
   const seconds = (ms) => (ms / 1000).toFixed(1);
   // The app registers its service worker in release builds only; a
   // development build ships none, so nothing kept can hide a change.

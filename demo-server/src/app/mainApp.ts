@@ -1,15 +1,16 @@
 import { Hono } from 'hono';
+import { cors } from 'hono/cors';
 
 import type { AccessCodes } from '../actions/lists';
 import { SignInThrottle, type SignInLimits } from '../actions/signInThrottle';
 import { notFoundPage, PAGE_PATHS } from '../sites/pages';
-import { isWebBuildFile, webBuildHandlers } from '../sites/staticFiles';
 import type { Db } from '../store/db';
 import { userForKey } from '../store/sessions';
 import { userByUserid } from '../store/users';
 import type { ConformanceContext } from '../testHooks/conformance';
 import { FaultBook } from '../testHooks/faults';
 import { hooksApp, isLoopback } from '../testHooks/hooks';
+import { plantedPagesApp } from '../testHooks/plantedPages';
 import { RequestLog, type Violation } from '../testHooks/requestLog';
 import { ACTION_PATH, LIST_QUERIES, LOGIN_PATH, UPLOAD_PATH } from '../wire/protocol';
 import { actionRoutes } from './actionRoutes';
@@ -23,7 +24,8 @@ import { uploadRoutes } from './uploadRoutes';
 export type MainAppOptions = {
   db: Db;
   dbFile: string;
-  webDir: string | null;
+  /** The origin the web app is served from, answered across origins; null: no web app. */
+  appOrigin: string | null;
   conformance: boolean;
   testHooks: boolean;
   codes: AccessCodes;
@@ -41,15 +43,14 @@ const KNOWN_ENDPOINTS: ReadonlySet<string> = new Set([
   ...PAGE_PATHS,
 ]);
 
-/** The academic server: protocol endpoints, pages, photos, the web build and the test hooks. */
+/** The academic server: protocol endpoints, pages, photos and the test hooks. */
 export function mainApp(options: MainAppOptions): Hono<AppEnv> {
-  const { db, dbFile, webDir, codes } = options;
+  const { db, dbFile, appOrigin, codes } = options;
   const log = new RequestLog();
   const faults = new FaultBook();
   const throttle = new SignInThrottle(options.signInLimits, options.signInClock);
   const conformanceContext: ConformanceContext = {
     ...codes,
-    isStaticFile: (path) => isWebBuildFile(webDir, path),
     useridForKey: (kunci) => userForKey(db, kunci)?.userid ?? null,
     isUserid: (id) => userByUserid(db, id) !== undefined,
   };
@@ -75,6 +76,22 @@ export function mainApp(options: MainAppOptions): Hono<AppEnv> {
       await next();
     });
     app.route('/__demo', hooksApp({ db, log, faults }));
+    app.route('/__demo', plantedPagesApp());
+  }
+
+  // The web app lives on an origin of its own, so that the pages framed in
+  // its page view (this server's among them) cannot reach it: its requests
+  // come across origins, and are let through for that origin alone. A
+  // preflight is the browser's, not the app's: it is answered here, before
+  // the intake records and checks the protocol's requests.
+  if (appOrigin !== null) {
+    const acrossOrigins = cors({
+      origin: appOrigin,
+      allowMethods: ['GET', 'HEAD', 'POST'],
+      allowHeaders: ['Accept', 'Content-Type'],
+      maxAge: 7200,
+    });
+    app.use('*', (c, next) => (isHookPath(c) ? next() : acrossOrigins(c, next)));
   }
 
   const readEveryRequest = intake({
@@ -93,8 +110,6 @@ export function mainApp(options: MainAppOptions): Hono<AppEnv> {
   app.route('/', listRoutes(db, codes));
   app.route('/', pageRoutes(db));
   app.route('/', photoRoutes(dbFile));
-
-  if (webDir !== null) app.get('*', ...webBuildHandlers(webDir));
 
   app.notFound((c) => {
     if (KNOWN_ENDPOINTS.has(c.req.path))

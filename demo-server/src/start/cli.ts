@@ -1,4 +1,9 @@
-import { DEMO_CAMPUS_PORT, DEMO_JOBS_PORT, DEMO_PORT } from '../../../src/shared/settingsRules';
+import {
+  DEMO_APP_PORT,
+  DEMO_CAMPUS_PORT,
+  DEMO_JOBS_PORT,
+  DEMO_PORT,
+} from '../../../src/shared/settingsRules';
 import { err, ok, type Result } from '../../../src/shared/result';
 import { DEFAULT_DB_FILE } from '../store/dataPaths';
 import type { DemoServerOptions } from './server';
@@ -7,8 +12,9 @@ export const USAGE = `Usage: npx tsx demo-server/src/start/main.ts [options]
   --port N          academic server port (default ${DEMO_PORT})
   --campus-port N   campus website port (default ${DEMO_CAMPUS_PORT})
   --jobs-port N     job-listing site port (default ${DEMO_JOBS_PORT})
+  --app-port N      the web app's own port, with --web (default ${DEMO_APP_PORT})
   --host H          address to bind (default 127.0.0.1)
-  --web DIR         serve this web build (an expo export folder) at the root
+  --web DIR         serve this web build (an expo export folder) on the app's port
   --db FILE         database file (default ${DEFAULT_DB_FILE})
   --conformance     check every request against the client protocol, print violations
   --test-hooks      offer /__demo/ test hooks to loopback callers
@@ -29,6 +35,7 @@ export function parseArgs(args: readonly string[]): Result<Cli> {
     port: DEMO_PORT,
     campusPort: DEMO_CAMPUS_PORT,
     jobsPort: DEMO_JOBS_PORT,
+    appPort: DEMO_APP_PORT,
     dbFile: DEFAULT_DB_FILE,
   };
   for (let i = 0; i < args.length; i += 1) {
@@ -51,14 +58,16 @@ export function parseArgs(args: readonly string[]): Result<Cli> {
         break;
       case '--port':
       case '--campus-port':
-      case '--jobs-port': {
+      case '--jobs-port':
+      case '--app-port': {
         const text = takeValue();
         if (!text.ok) return text;
         const port = portOf(flag, text.value);
         if (!port.ok) return port;
         if (flag === '--port') options.port = port.value;
         else if (flag === '--campus-port') options.campusPort = port.value;
-        else options.jobsPort = port.value;
+        else if (flag === '--jobs-port') options.jobsPort = port.value;
+        else options.appPort = port.value;
         break;
       }
       case '--host':

@@ -1,5 +1,6 @@
 import { readSettings } from '../../../src/shared/settingsRules';
 import { DEMO_ACCOUNTS } from '../seed/accounts';
+import { readBuildPolicy } from '../sites/webApp';
 import { parseArgs, USAGE } from './cli';
 import { tryStartDemoServer } from './server';
 
@@ -34,10 +35,16 @@ async function main(): Promise<number> {
   console.log(`Siakad academic server: ${server.url}`);
   console.log(`Campus website:         ${server.campusUrl}`);
   console.log(`Job-listing site:       ${server.jobsUrl}`);
+  if (server.appUrl !== null) console.log(`Web app:                ${server.appUrl}`);
   if (cli.value.conformance) console.log('Conformance checking is on.');
   if (cli.value.testHooks) console.log(`Test hooks: ${server.url}__demo/`);
-  if (cli.value.webDir !== undefined) {
-    console.log(`\nOpen ${server.url} in a browser (a phone-sized window suits the app best).\n`);
+  if (cli.value.webDir !== undefined && readBuildPolicy(cli.value.webDir) === null) {
+    console.warn('This web build wrote no content security policy: it is served without one.');
+  }
+  if (server.appUrl !== null) {
+    console.log(
+      `\nOpen ${server.appUrl} in a browser (a phone-sized window suits the app best).\n`,
+    );
   }
   console.log('Demo accounts:');
   for (const a of DEMO_ACCOUNTS) {

@@ -10,6 +10,7 @@ import { campusApp } from '../sites/campusSite';
 import { openDatabase } from './database';
 import { jobsApp } from '../sites/jobsSite';
 import { mainApp } from '../app/mainApp';
+import { webApp } from '../sites/webApp';
 import type { Violation } from '../testHooks/requestLog';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from '../actions/signInThrottle';
 
@@ -18,7 +19,12 @@ export type DemoServerOptions = {
   port: number;
   campusPort: number;
   jobsPort: number;
-  /** An `expo export` output folder, served at the root beside the endpoints. */
+  /** The web app's own port, apart from the academic server's; with `webDir` only. */
+  appPort?: number;
+  /**
+   * An `expo export` output folder, served at the root of its own origin
+   * (`appPort`); the academic server answers that origin across origins.
+   */
   webDir?: string;
   dbFile: string;
   /** Check every request against the client protocol and record what departs from it. */
@@ -39,6 +45,8 @@ export type DemoServerOptions = {
 
 export type DemoServer = {
   url: string;
+  /** Where the web app is served, or null without a web build. */
+  appUrl: string | null;
   campusUrl: string;
   jobsUrl: string;
   close(): Promise<void>;
@@ -76,7 +84,10 @@ function baseUrl(host: string, port: number): string {
   return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`;
 }
 
-/** Starts the academic server, the campus site and the job-listing site. */
+/**
+ * Starts the academic server, the campus site and the job-listing site, and
+ * with a web build the web app on an origin of its own.
+ */
 export async function tryStartDemoServer(options: DemoServerOptions): Promise<Result<DemoServer>> {
   const host = options.host ?? '127.0.0.1';
   if (options.webDir !== undefined && !existsSync(options.webDir)) {
@@ -86,10 +97,27 @@ export async function tryStartDemoServer(options: DemoServerOptions): Promise<Re
   if (!opened.ok) return opened;
   const db = opened.value;
 
+  const started: Listening[] = [];
+  const stopAll = async () => {
+    await Promise.all(started.map((s) => closeServer(s.server)));
+    db.close();
+  };
+  // The app's origin first: the academic server lets that origin alone in.
+  let appUrl: string | null = null;
+  if (options.webDir !== undefined) {
+    const result = await listen(webApp(options.webDir), host, options.appPort ?? 0);
+    if (!result.ok) {
+      await stopAll();
+      return result;
+    }
+    started.push(result.value);
+    appUrl = baseUrl(host, result.value.port);
+  }
+
   const app = mainApp({
     db,
     dbFile: options.dbFile,
-    webDir: options.webDir ?? null,
+    appOrigin: appUrl === null ? null : new URL(appUrl).origin,
     conformance: options.conformance === true,
     testHooks: options.testHooks === true,
     codes: { listCode: options.listCode, directCode: options.directCode },
@@ -99,11 +127,7 @@ export async function tryStartDemoServer(options: DemoServerOptions): Promise<Re
     onError: options.onError,
   });
 
-  const started: Listening[] = [];
-  const stopAll = async () => {
-    await Promise.all(started.map((s) => closeServer(s.server)));
-    db.close();
-  };
+  const sites: Listening[] = [];
   for (const [site, port] of [
     [app, options.port],
     [campusApp(), options.campusPort],
@@ -115,11 +139,13 @@ export async function tryStartDemoServer(options: DemoServerOptions): Promise<Re
       return result;
     }
     started.push(result.value);
+    sites.push(result.value);
   }
-  const [main, campus, jobs] = started as [Listening, Listening, Listening];
+  const [main, campus, jobs] = sites as [Listening, Listening, Listening];
   let closing: Promise<void> | null = null;
   return ok({
     url: baseUrl(host, main.port),
+    appUrl,
     campusUrl: baseUrl(host, campus.port),
     jobsUrl: baseUrl(host, jobs.port),
     close: () => (closing ??= stopAll()),

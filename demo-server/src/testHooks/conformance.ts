@@ -25,8 +25,6 @@ import { topLevelKeys } from '../wire/jsonKeys';
 export type ConformanceContext = {
   listCode: string;
   directCode: string;
-  /** Whether the decoded path names a file of the web build. */
-  isStaticFile(path: string): boolean;
   /** The user id behind a live session key, or null. */
   useridForKey(kunci: string): string | null;
   isUserid(id: string): boolean;
@@ -246,9 +244,8 @@ export function checkRequest(
   if (pageShape) return [...methodIs(record, 'GET'), ...queryShape(record, pageShape, ctx)];
   const photoProblems = photo(record);
   if (photoProblems) return photoProblems;
-  const file = decoded(path);
-  if (path === '/' || path === '/favicon.ico' || (file !== null && ctx.isStaticFile(file))) {
-    return methodIs(record, 'GET', 'HEAD');
-  }
+  // The web app is served from an origin of its own; here a browser asks
+  // only for the site's icon (the page view's reachability probe) and root.
+  if (path === '/' || path === '/favicon.ico') return methodIs(record, 'GET', 'HEAD');
   return [`unknown path ${path}`];
 }

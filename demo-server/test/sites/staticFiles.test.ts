@@ -68,6 +68,11 @@ afterAll(async () => {
   rmSync(webDir, { recursive: true, force: true });
 });
 
+function appUrl(): string {
+  if (server.appUrl === null) throw new Error('the server serves no web app');
+  return server.appUrl;
+}
+
 const GZIP = { 'Accept-Encoding': 'gzip, deflate, br' };
 
 describe('the web build as served', () => {
@@ -75,7 +80,7 @@ describe('the web build as served', () => {
     ['', 'index.html'],
     [`_expo/static/js/web/index-${HASH}.js`, `_expo/static/js/web/index-${HASH}.js`],
   ])('sends /%s gzip-compressed to a browser that takes gzip', async (address, file) => {
-    const answer = await rawGet(new URL(address, server.url).href, GZIP);
+    const answer = await rawGet(new URL(address, appUrl()).href, GZIP);
     expect(answer.status).toBe(200);
     expect(answer.headers.encoding).toBe('gzip');
     expect(answer.headers.vary).toMatch(/accept-encoding/i);
@@ -85,14 +90,14 @@ describe('the web build as served', () => {
 
   it('sends the file as it is to a client that takes no compression', async () => {
     const file = `_expo/static/js/web/index-${HASH}.js`;
-    const answer = await rawGet(new URL(file, server.url).href, {});
+    const answer = await rawGet(new URL(file, appUrl()).href, {});
     expect(answer.headers.encoding).toBeUndefined();
     expect(answer.body.equals(content(file))).toBe(true);
   });
 
   it('does not compress a picture again', async () => {
     const file = `assets/assets/back.${HASH}.jpg`;
-    const answer = await rawGet(new URL(file, server.url).href, GZIP);
+    const answer = await rawGet(new URL(file, appUrl()).href, GZIP);
     expect(answer.headers.encoding).toBeUndefined();
     expect(answer.body.equals(content(file))).toBe(true);
   });
@@ -104,7 +109,7 @@ describe('the web build as served', () => {
     ['index.html', 'no-cache'],
     ['metadata.json', 'no-cache'],
   ])('lets a browser keep /%s: %s', async (address, cacheControl) => {
-    const answer = await rawGet(new URL(address, server.url).href, GZIP);
+    const answer = await rawGet(new URL(address, appUrl()).href, GZIP);
     expect(answer.status).toBe(200);
     expect(answer.headers.cache).toBe(cacheControl);
   });

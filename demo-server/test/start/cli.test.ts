@@ -17,6 +17,7 @@ describe('command line', () => {
         port: 4100,
         campusPort: 4101,
         jobsPort: 4102,
+        appPort: 4103,
         dbFile: path.resolve(__dirname, '../../data/siakad.db'),
       },
     });
@@ -24,14 +25,15 @@ describe('command line', () => {
 
   it('reads every option', () => {
     const args = ['--port', '0', '--campus-port', '5001', '--jobs-port', '5002', '--host', '::1'];
-    const more = ['--web', 'dist', '--db', '/tmp/x.db', '--conformance', '--test-hooks'];
-    expect(parseArgs([...args, ...more])).toEqual({
+    const more = ['--web', 'dist', '--app-port', '5003', '--db', '/tmp/x.db', '--conformance'];
+    expect(parseArgs([...args, ...more, '--test-hooks'])).toEqual({
       ok: true,
       value: {
         host: '::1',
         port: 0,
         campusPort: 5001,
         jobsPort: 5002,
+        appPort: 5003,
         webDir: 'dist',
         dbFile: '/tmp/x.db',
         conformance: true,
@@ -43,6 +45,7 @@ describe('command line', () => {
   it.each([
     [['--port', 'abc'], '--port needs a port number'],
     [['--port', '70000'], '--port needs a port number'],
+    [['--app-port', '-1'], '--app-port needs a port number'],
     [['--web'], '--web needs a value'],
     [['--db', '--conformance'], '--db needs a value'],
     [['--verbose'], 'unknown option --verbose'],

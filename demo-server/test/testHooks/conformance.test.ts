@@ -1,8 +1,4 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import {
@@ -21,25 +17,16 @@ import {
 } from '../support';
 
 let server: TestServer;
-let webDir: string;
 let kunci: string;
 
 const J = JSON.stringify;
 
 beforeAll(async () => {
-  webDir = mkdtempSync(path.join(tmpdir(), 'siakad-web-'));
-  mkdirSync(path.join(webDir, '_expo/static/js/web'), { recursive: true });
-  mkdirSync(path.join(webDir, 'assets/assets'), { recursive: true });
-  writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Siakad Mawelu</title>');
-  writeFileSync(path.join(webDir, '_expo/static/js/web/entry-abc123.js'), 'console.log(1)');
-  writeFileSync(path.join(webDir, 'assets/assets/back.5f2a.png'), 'png');
-  writeFileSync(path.join(webDir, 'favicon.ico'), 'ico');
-  server = await startTestServer({ conformance: true, testHooks: true, webDir });
+  server = await startTestServer({ conformance: true, testHooks: true });
   kunci = await login(server.url, '2021110001', 'mhs123');
 });
 afterAll(async () => {
   await server.stop();
-  rmSync(webDir, { recursive: true, force: true });
 });
 beforeEach(async () => {
   await postHook(server.url, 'violations/clear');
@@ -55,7 +42,7 @@ const violations = async () =>
 const get = (address: string, init?: RequestInit) => fetch(new URL(address, server.url), init);
 
 describe('requests that follow the protocol', () => {
-  it('leave no violation, from login to upload and the web build', async () => {
+  it('leave no violation, from login to upload and the site’s icon', async () => {
     const key = await login(server.url, '0412048801', 'dosen123');
     const admin = await login(server.url, 'admin', 'admin123');
     await action(server.url, 'profil', { tokenKunci: key });
@@ -98,9 +85,6 @@ describe('requests that follow the protocol', () => {
       'profil/avatar-admin.png',
       'uploads/brosur-wisuda-2025.png',
       '',
-      'index.html',
-      '_expo/static/js/web/entry-abc123.js',
-      'assets/assets/back.5f2a.png',
       'favicon.ico',
     ]) {
       expect((await get(address)).status, address).toBeLessThan(500);
@@ -276,6 +260,11 @@ const cases: Case[] = [
     'file name "foto.jpg" is not the user\'s userid "101"',
   ],
   ['an unknown path', () => get('api/login'), 'unknown path /api/login'],
+  [
+    'a file of the web build, which lives on the app’s own origin',
+    () => get('_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js'),
+    'unknown path /_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js',
+  ],
   ['a GET of the login endpoint', () => get('ceklog_mobile.php'), 'method GET, expected POST'],
   [
     'a photo address with a query',
