@@ -47,16 +47,25 @@ type Listening = { server: Server; port: number };
 // The node adapter's fetch type is wider than Hono's; both take a Request.
 type Fetchable = Pick<Hono<never>, 'fetch'> | { fetch: (...args: never[]) => unknown };
 
-function listen(app: Fetchable, host: string, port: number): Promise<Result<Listening>> {
+function listen(
+  app: Fetchable,
+  host: string,
+  port: number,
+  onError?: (error: unknown) => void,
+): Promise<Result<Listening>> {
   return new Promise((resolve) => {
     const server = createAdaptorServer({
       fetch: app.fetch as Parameters<typeof createAdaptorServer>[0]['fetch'],
       hostname: host,
     }) as Server;
-    server.once('error', (error) =>
-      resolve(err(`cannot listen on ${host}:${port}: ${error.message}`)),
-    );
+    const refused = (error: Error) =>
+      resolve(err(`cannot listen on ${host}:${port}: ${error.message}`));
+    server.once('error', refused);
     server.listen(port, host, () => {
+      // Once listening, an error (accept failing for want of file handles,
+      // say) is reported, never left to end the process.
+      server.off('error', refused);
+      server.on('error', (error) => onError?.(error));
       resolve(ok({ server, port: (server.address() as AddressInfo).port }));
     });
   });
@@ -106,7 +115,7 @@ export async function tryStartDemoServer(options: DemoServerOptions): Promise<Re
     [campusApp(), options.campusPort],
     [jobsApp(), options.jobsPort],
   ] as const) {
-    const result = await listen(site, host, port);
+    const result = await listen(site, host, port, options.onError);
     if (!result.ok) {
       await stopAll();
       return result;

@@ -102,6 +102,11 @@ export async function readForm(
     const chunks: Buffer[] = [];
     file.on('data', (chunk: Buffer) => chunks.push(chunk));
     file.on('limit', () => fail({ kind: 'tooLarge', parts }));
+    // A form that breaks off inside the picture (cut short, dropped, or given
+    // up on a limit) fails the file stream too; unheard, that would end the process.
+    file.on('error', (error: unknown) =>
+      fail({ kind: 'malformed', reason: `picture cut off: ${String(error)}`, parts }),
+    );
     file.on('end', () => {
       part.data = Buffer.concat(chunks);
     });
