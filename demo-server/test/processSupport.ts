@@ -92,3 +92,26 @@ export function rawPostBytes(
   for (const [name, value] of Object.entries(headers)) lines.push(`${name}: ${value}`);
   return Buffer.concat([Buffer.from(`${lines.join('\r\n')}\r\n\r\n`), body]);
 }
+
+/**
+ * Writes the bytes and keeps the socket open: the status of the answer as soon
+ * as its first line arrives, or null when the server closes without one.
+ */
+export function exchangeUntilAnswer(base: string, bytes: Buffer): Promise<number | null> {
+  const url = new URL(base);
+  return new Promise((resolve) => {
+    const socket = connect(Number(url.port), url.hostname);
+    let text = '';
+    socket.on('error', () => undefined);
+    socket.on('data', (chunk: Buffer) => {
+      text += chunk.toString('latin1');
+      const status = /^HTTP\/1\.1 (\d{3})/.exec(text)?.[1];
+      if (status) {
+        socket.destroy();
+        resolve(Number(status));
+      }
+    });
+    socket.on('close', () => resolve(null));
+    socket.write(bytes);
+  });
+}
