@@ -6,7 +6,7 @@ import { deleteDirect, sendDirect } from './directMessages';
 import { TEXT } from '../wire/messages';
 import { hashPassword, verifyPassword } from '../store/passwords';
 import { isActionName, type ActionName } from '../wire/protocol';
-import { throttledText, type SignInThrottle } from './signInThrottle';
+import { throttledText, type TryThrottle } from './tryThrottle';
 import { idText, setPasswordHash, setRegisterId, userByUserid, type UserRow } from '../store/users';
 import { deleteFromWall, postToWall } from './wall';
 
@@ -132,7 +132,7 @@ export async function runAction(db: Db, bodyText: string): Promise<Answer> {
   return SIGNED_IN[aksi](db, user, fields);
 }
 
-export type SignInAttempt = { throttle: SignInThrottle; address: string };
+export type SignInAttempt = { throttle: TryThrottle; address: string };
 
 /** The login endpoint. */
 export async function runLogin(db: Db, bodyText: string, attempt: SignInAttempt): Promise<Answer> {
@@ -145,13 +145,10 @@ export async function runLogin(db: Db, bodyText: string, attempt: SignInAttempt)
     return message(TEXT.loginMissing);
   }
   const { throttle, address } = attempt;
-  const wait = throttle.waitMs(username, address);
-  if (wait > 0) return message(throttledText(wait), 429);
+  const started = throttle.begin(username, address);
+  if (!started.ok) return message(throttledText(started.waitMs), 429);
   const kunci = await signIn(db, username, password);
-  if (kunci === null) {
-    throttle.failed(username, address);
-    return message(TEXT.loginWrong);
-  }
-  throttle.succeeded(username);
+  if (kunci === null) return message(TEXT.loginWrong);
+  started.ticket.right();
   return answer({ pesan: TEXT.loginOk, kunci });
 }

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 
 import { runAction, runLogin } from '../actions/actions';
-import type { SignInThrottle } from '../actions/signInThrottle';
+import type { TryThrottle } from '../actions/tryThrottle';
 import type { Db } from '../store/db';
 import { message } from '../wire/answer';
 import { TEXT } from '../wire/messages';
@@ -11,7 +11,7 @@ import { sendAnswer, type AppContext, type AppEnv } from './respond';
 const jsonBody = (c: AppContext) => c.get('read').record;
 
 /** The two JSON endpoints: the actions of a signed-in user, and sign-in. */
-export function actionRoutes(db: Db, throttle: SignInThrottle): Hono<AppEnv> {
+export function actionRoutes(db: Db, throttle: TryThrottle): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
   app.post(ACTION_PATH, async (c) => {

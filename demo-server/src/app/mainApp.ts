@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 
 import type { AccessCodes } from '../actions/lists';
-import { SignInThrottle, type SignInLimits } from '../actions/signInThrottle';
+import { TryThrottle } from '../actions/tryThrottle';
 import { notFoundPage, PAGE_PATHS } from '../sites/pages';
 import { isWebBuildFile, webBuildHandlers } from '../sites/staticFiles';
 import type { Db } from '../store/db';
@@ -11,6 +11,7 @@ import type { ConformanceContext } from '../testHooks/conformance';
 import { FaultBook } from '../testHooks/faults';
 import { hooksApp, isLoopback } from '../testHooks/hooks';
 import { RequestLog, type Violation } from '../testHooks/requestLog';
+import type { TryLimits } from '../wire/limits';
 import { ACTION_PATH, LIST_QUERIES, LOGIN_PATH, UPLOAD_PATH } from '../wire/protocol';
 import { actionRoutes } from './actionRoutes';
 import { intake } from './intake';
@@ -27,7 +28,7 @@ export type MainAppOptions = {
   conformance: boolean;
   testHooks: boolean;
   codes: AccessCodes;
-  signInLimits: SignInLimits;
+  signInLimits: TryLimits;
   onViolation?: (violation: Violation) => void;
   onError?: (error: unknown) => void;
 };
@@ -45,7 +46,7 @@ export function mainApp(options: MainAppOptions): Hono<AppEnv> {
   const { db, dbFile, webDir, codes } = options;
   const log = new RequestLog();
   const faults = new FaultBook();
-  const throttle = new SignInThrottle(options.signInLimits);
+  const throttle = new TryThrottle(options.signInLimits);
   const conformanceContext: ConformanceContext = {
     ...codes,
     isStaticFile: (path) => isWebBuildFile(webDir, path),

@@ -11,7 +11,7 @@ import { openDatabase } from './database';
 import { jobsApp } from '../sites/jobsSite';
 import { mainApp } from '../app/mainApp';
 import type { Violation } from '../testHooks/requestLog';
-import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from '../actions/signInThrottle';
+import { LIMITS, type TryLimits } from '../wire/limits';
 
 export type DemoServerOptions = {
   host?: string;
@@ -28,7 +28,7 @@ export type DemoServerOptions = {
   listCode: string;
   directCode: string;
   /** Wrong sign-ins allowed per user name and per address within a window; defaults below. */
-  signInLimits?: Partial<SignInLimits>;
+  signInLimits?: Partial<TryLimits>;
   /** A session unused this long ends and its row goes; 30 days unless given. */
   sessionIdleMs?: number;
   onViolation?: (violation: Violation) => void;
@@ -100,7 +100,7 @@ export async function tryStartDemoServer(options: DemoServerOptions): Promise<Re
     conformance: options.conformance === true,
     testHooks: options.testHooks === true,
     codes: { listCode: options.listCode, directCode: options.directCode },
-    signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits },
+    signInLimits: { ...LIMITS.signIn, ...options.signInLimits },
     onViolation: options.onViolation,
     onError: options.onError,
   });
