@@ -33,11 +33,21 @@ export function profileRecord(user: UserRow | null): Record<string, string | nul
 
 const textOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
-async function changePassword(db: Db, user: UserRow, fields: Fields): Promise<Answer> {
+async function changePassword(
+  db: Db,
+  user: UserRow,
+  fields: Fields,
+  tries: TryThrottle,
+): Promise<Answer> {
   const current = textOf(fields.UserPasswordLama);
   const next = textOf(fields.password);
   if (current === null || next === null) return message(TEXT.badRequest, 400);
+  // A live key is not a licence to guess: wrong current passwords count per
+  // account, as wrong sign-ins do.
+  const started = tries.begin(`user:${user.id}`, '');
+  if (!started.ok) return message(throttledText(started.waitMs, 'ganti password'), 429);
   if (!(await verifyPassword(current, user.password_hash))) return message(TEXT.passwordWrong);
+  started.ticket.right();
   if ([...next].length < 6) return message(TEXT.passwordShort);
   if ([...next].length > 72) return message(TEXT.passwordLong);
   setPasswordHash(db, user.id, await hashPassword(next));
@@ -102,9 +112,11 @@ function saveRegisterId(db: Db, user: UserRow, fields: Fields): Answer {
 
 type SignedInAction = (db: Db, user: UserRow, fields: Fields) => Answer | Promise<Answer>;
 
-const SIGNED_IN: Record<Exclude<ActionName, 'profil' | 'Logout'>, SignedInAction> = {
+const SIGNED_IN: Record<
+  Exclude<ActionName, 'profil' | 'Logout' | 'gantipassword'>,
+  SignedInAction
+> = {
   save_register_id: saveRegisterId,
-  gantipassword: changePassword,
   posting_informasi: postInformation,
   hapus_informasi: deleteInformation,
   posting_direct: postDirect,
@@ -116,7 +128,11 @@ const refusal = (failure: FieldsFailure): Answer =>
   message(failure === 'notUnicode' ? TEXT.textNotUnicode : TEXT.badRequest, 400);
 
 /** One request to the action endpoint: its JSON body text in, the answer out. */
-export async function runAction(db: Db, bodyText: string): Promise<Answer> {
+export async function runAction(
+  db: Db,
+  bodyText: string,
+  passwordTries: TryThrottle,
+): Promise<Answer> {
   const parsed = requestFields(bodyText);
   if (!parsed.ok) return refusal(parsed.error);
   const fields = parsed.value;
@@ -129,6 +145,7 @@ export async function runAction(db: Db, bodyText: string): Promise<Answer> {
     return message(TEXT.logoutOk);
   }
   if (!user) return message(TEXT.sessionEnded, 401);
+  if (aksi === 'gantipassword') return changePassword(db, user, fields, passwordTries);
   return SIGNED_IN[aksi](db, user, fields);
 }
 

@@ -85,6 +85,7 @@ export class TryThrottle {
 
 const minutesOf = (waitMs: number) => Math.max(1, Math.ceil(waitMs / 60_000));
 
-export function throttledText(waitMs: number): string {
-  return `Terlalu banyak percobaan login. Coba lagi dalam ${minutesOf(waitMs)} menit.`;
+/** The refusal of a held try; `what` names what was tried. */
+export function throttledText(waitMs: number, what = 'login'): string {
+  return `Terlalu banyak percobaan ${what}. Coba lagi dalam ${minutesOf(waitMs)} menit.`;
 }

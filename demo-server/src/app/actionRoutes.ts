@@ -11,14 +11,19 @@ import { sendAnswer, type AppContext, type AppEnv } from './respond';
 const jsonBody = (c: AppContext) => c.get('read').record;
 
 /** The two JSON endpoints: the actions of a signed-in user, and sign-in. */
-export function actionRoutes(db: Db, throttle: TryThrottle): Hono<AppEnv> {
+/** `signInTries` counts sign-ins by name and address, `passwordTries` password changes by account. */
+export function actionRoutes(
+  db: Db,
+  signInTries: TryThrottle,
+  passwordTries: TryThrottle,
+): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
   app.post(ACTION_PATH, async (c) => {
     const record = jsonBody(c);
     if (record.tooLarge) return sendAnswer(c, message(TEXT.bodyTooLarge, 413));
     if (record.notUtf8) return sendAnswer(c, message(TEXT.textNotUnicode, 400));
-    return sendAnswer(c, await runAction(db, record.body ?? ''));
+    return sendAnswer(c, await runAction(db, record.body ?? '', passwordTries));
   });
 
   app.post(LOGIN_PATH, async (c) => {
@@ -26,7 +31,7 @@ export function actionRoutes(db: Db, throttle: TryThrottle): Hono<AppEnv> {
     if (record.tooLarge) return sendAnswer(c, message(TEXT.bodyTooLarge, 413));
     if (record.notUtf8) return sendAnswer(c, message(TEXT.textNotUnicode, 400));
     const address = c.env.incoming.socket.remoteAddress ?? '';
-    return sendAnswer(c, await runLogin(db, record.body ?? '', { throttle, address }));
+    return sendAnswer(c, await runLogin(db, record.body ?? '', { throttle: signInTries, address }));
   });
 
   return app;

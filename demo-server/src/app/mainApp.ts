@@ -11,7 +11,7 @@ import type { ConformanceContext } from '../testHooks/conformance';
 import { FaultBook } from '../testHooks/faults';
 import { hooksApp, isLoopback } from '../testHooks/hooks';
 import { RequestLog, type Violation } from '../testHooks/requestLog';
-import type { TryLimits } from '../wire/limits';
+import { LIMITS, type TryLimits } from '../wire/limits';
 import { ACTION_PATH, LIST_QUERIES, LOGIN_PATH, UPLOAD_PATH } from '../wire/protocol';
 import { actionRoutes } from './actionRoutes';
 import { intake } from './intake';
@@ -46,7 +46,8 @@ export function mainApp(options: MainAppOptions): Hono<AppEnv> {
   const { db, dbFile, webDir, codes } = options;
   const log = new RequestLog();
   const faults = new FaultBook();
-  const throttle = new TryThrottle(options.signInLimits);
+  const signInTries = new TryThrottle(options.signInLimits);
+  const passwordTries = new TryThrottle(LIMITS.passwordChange);
   const conformanceContext: ConformanceContext = {
     ...codes,
     isStaticFile: (path) => isWebBuildFile(webDir, path),
@@ -88,7 +89,7 @@ export function mainApp(options: MainAppOptions): Hono<AppEnv> {
     options.testHooks && isHookPath(c) ? next() : readEveryRequest(c, next),
   );
 
-  app.route('/', actionRoutes(db, throttle));
+  app.route('/', actionRoutes(db, signInTries, passwordTries));
   app.route('/', uploadRoutes(db, dbFile));
   app.route('/', listRoutes(db, codes));
   app.route('/', pageRoutes(db));
