@@ -7,7 +7,13 @@ import { TEXT } from '../wire/messages';
 import { hashPassword, verifyPassword } from '../store/passwords';
 import { isActionName, type ActionName } from '../wire/protocol';
 import { throttledText, type TryThrottle } from './tryThrottle';
-import { idText, setPasswordHash, setRegisterId, userByUserid, type UserRow } from '../store/users';
+import {
+  idText,
+  replacePasswordHash,
+  setRegisterId,
+  userByUserid,
+  type UserRow,
+} from '../store/users';
 import { deleteFromWall, postToWall } from './wall';
 
 const MAX_TEXT = 2000;
@@ -50,7 +56,11 @@ async function changePassword(
   started.ticket.right();
   if ([...next].length < 6) return message(TEXT.passwordShort);
   if ([...next].length > 72) return message(TEXT.passwordLong);
-  setPasswordHash(db, user.id, await hashPassword(next));
+  const hash = await hashPassword(next);
+  // Another change may have come first while this one was hashing.
+  if (!replacePasswordHash(db, user.id, user.password_hash, hash)) {
+    return message(TEXT.passwordWrong);
+  }
   // Whoever held the old password is signed out everywhere else; the screen
   // that made the change stays open on its own session.
   if (typeof fields.tokenKunci === 'string') endOtherSessions(db, user.id, fields.tokenKunci);
