@@ -27,17 +27,20 @@ function decodeString(token: string): string {
   }
 }
 
-function maskedValue(name: string, token: string): string | null {
-  if (PASSWORD_FIELDS.has(name)) return '"[masked]"';
-  if (!KEY_FIELDS.has(name)) return null;
-  return token.startsWith('"') ? `"${keyMark(decodeString(token))}"` : '"[masked]"';
+const isSecretField = (name: string) => PASSWORD_FIELDS.has(name) || KEY_FIELDS.has(name);
+
+function maskedValue(name: string, token: string): string {
+  if (KEY_FIELDS.has(name) && token.startsWith('"')) return `"${keyMark(decodeString(token))}"`;
+  return '"[masked]"';
 }
 
 /**
  * The body text with the values of the secret fields masked, found by their
  * field names as JSON reads them (escapes included), at any depth. Everything
  * else, spacing and field order too, stays as sent; a text that is not whole
- * JSON is masked as far as it goes.
+ * JSON is masked as far as it goes. One pass: only a secret's value is
+ * stepped over, and what is stepped over is not read again, so however many
+ * keys a body nests its masking takes time in proportion to its length.
  */
 export function maskBody(text: string): string {
   let out = '';
@@ -55,10 +58,14 @@ export function maskBody(text: string): string {
       continue;
     }
     const valueStart = skipSpace(text, colon + 1);
+    const name = decodeString(text.slice(i, end));
+    if (!isSecretField(name)) {
+      i = valueStart;
+      continue;
+    }
     const valueStop = valueEnd(text, valueStart);
-    const masked = maskedValue(decodeString(text.slice(i, end)), text.slice(valueStart, valueStop));
-    if (masked !== null && valueStop > valueStart) {
-      out += text.slice(copied, valueStart) + masked;
+    if (valueStop > valueStart) {
+      out += text.slice(copied, valueStart) + maskedValue(name, text.slice(valueStart, valueStop));
       copied = valueStop;
       i = valueStop;
     } else {
