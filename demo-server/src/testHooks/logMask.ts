@@ -75,6 +75,60 @@ export function maskBody(text: string): string {
   return out + text.slice(copied);
 }
 
+const SECRET_NAMES = '(password|UserPasswordLama|tokenKunci)';
+// `name=value` of a URL-encoded form (or a query), and the value of a
+// multipart part after its header lines, whatever the boundary: the ways a
+// secret travels outside JSON.
+const FORM_ITEM = new RegExp(String.raw`(^|[&?;\s])${SECRET_NAMES}=([^&\s]*)`, 'g');
+const FORM_PART = new RegExp(
+  String.raw`(name="${SECRET_NAMES}"[^\r\n]*(?:\r?\n[^\r\n]+)*\r?\n\r?\n)([^\r\n]*)`,
+  'g',
+);
+// Whatever else a body holds: anything shaped like a session key.
+const KEY_SHAPE = /(?<![0-9a-fA-F])[0-9a-fA-F]{64}(?![0-9a-fA-F])/g;
+
+function formValue(raw: string): string {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '));
+  } catch {
+    return raw;
+  }
+}
+
+const secretMark = (name: string, value: string) =>
+  KEY_FIELDS.has(name) ? keyMark(value) : '[masked]';
+
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A body as the log keeps it. JSON is masked by field name; a body that is
+ * not whole JSON (a form, a multipart body the reader could not take, plain
+ * text) is masked as far as JSON goes, then by field pattern, and every run
+ * of 64 hex digits in it, the shape of a session key, becomes a key's mark.
+ */
+export function maskLoggedBody(text: string): string {
+  const masked = maskBody(text);
+  if (isJson(text)) return masked;
+  return masked
+    .replace(
+      FORM_PART,
+      (_m, head: string, name: string, value: string) => head + secretMark(name, value),
+    )
+    .replace(
+      FORM_ITEM,
+      (_m, lead: string, name: string, value: string) =>
+        `${lead}${name}=${secretMark(name, formValue(value))}`,
+    )
+    .replace(KEY_SHAPE, (key) => keyMark(key));
+}
+
 export type Secret = { text: string; mark: string };
 
 /** The raw query with each session key's value replaced by its mark, and the texts replaced. */
