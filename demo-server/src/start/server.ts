@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 import { createAdaptorServer } from '@hono/node-server';
 import type { Hono } from 'hono';
@@ -11,7 +11,7 @@ import { openDatabase } from './database';
 import { jobsApp } from '../sites/jobsSite';
 import { mainApp } from '../app/mainApp';
 import type { Violation } from '../testHooks/requestLog';
-import { LIMITS, type TryLimits } from '../wire/limits';
+import { LIMITS, type ConnectionLimits, type TryLimits } from '../wire/limits';
 
 export type DemoServerOptions = {
   host?: string;
@@ -29,6 +29,8 @@ export type DemoServerOptions = {
   directCode: string;
   /** Wrong sign-ins allowed per user name and per address within a window; defaults below. */
   signInLimits?: Partial<TryLimits>;
+  /** How long a request may take to arrive, and how many connections one address may hold. */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** A session unused this long ends and its row goes; 30 days unless given. */
   sessionIdleMs?: number;
   onViolation?: (violation: Violation) => void;
@@ -47,17 +49,48 @@ type Listening = { server: Server; port: number };
 // The node adapter's fetch type is wider than Hono's; both take a Request.
 type Fetchable = Pick<Hono<never>, 'fetch'> | { fetch: (...args: never[]) => unknown };
 
+/**
+ * Closes a connection at once when its address already holds the limit, so
+ * one address cannot take every connection the process can keep.
+ */
+function capConnectionsPerAddress(server: Server, perAddress: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = open.get(address) ?? 0;
+    if (count >= perAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+}
+
 function listen(
   app: Fetchable,
   host: string,
   port: number,
+  limits: ConnectionLimits,
   onError?: (error: unknown) => void,
 ): Promise<Result<Listening>> {
   return new Promise((resolve) => {
     const server = createAdaptorServer({
       fetch: app.fetch as Parameters<typeof createAdaptorServer>[0]['fetch'],
       hostname: host,
+      // Node cuts a request whose headers or whole body have not come in
+      // time, but looks only every `connectionsCheckingInterval`.
+      serverOptions: {
+        headersTimeout: limits.headersMs,
+        requestTimeout: Math.max(limits.requestMs, limits.headersMs),
+        connectionsCheckingInterval: Math.max(100, Math.min(1000, limits.headersMs / 4)),
+      },
     }) as Server;
+    capConnectionsPerAddress(server, limits.perAddress);
     const refused = (error: Error) =>
       resolve(err(`cannot listen on ${host}:${port}: ${error.message}`));
     server.once('error', refused);
@@ -105,6 +138,7 @@ export async function tryStartDemoServer(options: DemoServerOptions): Promise<Re
     onError: options.onError,
   });
 
+  const connectionLimits = { ...LIMITS.connections, ...options.connectionLimits };
   const started: Listening[] = [];
   const stopAll = async () => {
     await Promise.all(started.map((s) => closeServer(s.server)));
@@ -115,7 +149,7 @@ export async function tryStartDemoServer(options: DemoServerOptions): Promise<Re
     [campusApp(), options.campusPort],
     [jobsApp(), options.jobsPort],
   ] as const) {
-    const result = await listen(site, host, port, options.onError);
+    const result = await listen(site, host, port, connectionLimits, options.onError);
     if (!result.ok) {
       await stopAll();
       return result;

@@ -73,7 +73,8 @@ describe('guesses sent at once', () => {
   it.each([50, 300])(
     'are tried no more often than the limit allows, %i for one name',
     async (count) => {
-      server = await startTestServer();
+      // Each guess on a connection of its own, all from this one address.
+      server = await startTestServer({ connectionLimits: { perAddress: 1000 } });
       const answers = await Promise.all(
         Array.from({ length: count }, (_, i) => tryLogin('2021110001', `tebak${i}`)),
       );
