@@ -10,6 +10,14 @@ import { sendAnswer, type AppContext, type AppEnv } from './respond';
 
 const jsonBody = (c: AppContext) => c.get('read').record;
 
+// The app sends its actions as application/json. A page of another site can
+// send text/plain, a form or multipart without asking first (no preflight);
+// it cannot send this type so, which is why nothing else is taken.
+function isJsonType(contentType: string | null): boolean {
+  const mediaType = (contentType ?? '').split(';')[0]?.trim().toLowerCase();
+  return mediaType === 'application/json';
+}
+
 /** The two JSON endpoints: the actions of a signed-in user, and sign-in. */
 /** `signInTries` counts sign-ins by name and address, `passwordTries` password changes by account. */
 export function actionRoutes(
@@ -21,6 +29,7 @@ export function actionRoutes(
 
   app.post(ACTION_PATH, async (c) => {
     const record = jsonBody(c);
+    if (!isJsonType(record.contentType)) return sendAnswer(c, message(TEXT.notJson, 415));
     if (record.tooLarge) return sendAnswer(c, message(TEXT.bodyTooLarge, 413));
     if (record.notUtf8) return sendAnswer(c, message(TEXT.textNotUnicode, 400));
     return sendAnswer(c, await runAction(db, record.body ?? '', passwordTries));
@@ -28,6 +37,7 @@ export function actionRoutes(
 
   app.post(LOGIN_PATH, async (c) => {
     const record = jsonBody(c);
+    if (!isJsonType(record.contentType)) return sendAnswer(c, message(TEXT.notJson, 415));
     if (record.tooLarge) return sendAnswer(c, message(TEXT.bodyTooLarge, 413));
     if (record.notUtf8) return sendAnswer(c, message(TEXT.textNotUnicode, 400));
     const address = c.env.incoming.socket.remoteAddress ?? '';
