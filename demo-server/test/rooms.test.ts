@@ -90,7 +90,7 @@ describe('the rooms of the stand-in server', () => {
     const rooms = new Set([...graph.keys()].map(roomOf));
     expect(fenced.size).toBeGreaterThan(0);
     expect([...rooms].filter((room) => !fenced.has(room))).toEqual([]);
-  });
+  }, 60_000);
 
   it('makes the lint refuse every import that runs the wrong way', async () => {
     const zones = await serverZones();

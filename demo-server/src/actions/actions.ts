@@ -6,8 +6,14 @@ import { deleteDirect, sendDirect } from './directMessages';
 import { TEXT } from '../wire/messages';
 import { hashPassword, verifyPassword } from '../store/passwords';
 import { isActionName, type ActionName } from '../wire/protocol';
-import { throttledText, type SignInThrottle } from './signInThrottle';
-import { idText, setPasswordHash, setRegisterId, userByUserid, type UserRow } from '../store/users';
+import { throttledText, type TryThrottle } from './tryThrottle';
+import {
+  idText,
+  replacePasswordHash,
+  setRegisterId,
+  userByUserid,
+  type UserRow,
+} from '../store/users';
 import { deleteFromWall, postToWall } from './wall';
 
 const MAX_TEXT = 2000;
@@ -33,14 +39,28 @@ export function profileRecord(user: UserRow | null): Record<string, string | nul
 
 const textOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
-async function changePassword(db: Db, user: UserRow, fields: Fields): Promise<Answer> {
+async function changePassword(
+  db: Db,
+  user: UserRow,
+  fields: Fields,
+  tries: TryThrottle,
+): Promise<Answer> {
   const current = textOf(fields.UserPasswordLama);
   const next = textOf(fields.password);
   if (current === null || next === null) return message(TEXT.badRequest, 400);
+  // A live key is not a licence to guess: wrong current passwords count per
+  // account, as wrong sign-ins do.
+  const started = tries.begin(`user:${user.id}`, '');
+  if (!started.ok) return message(throttledText(started.waitMs, 'ganti password'), 429);
   if (!(await verifyPassword(current, user.password_hash))) return message(TEXT.passwordWrong);
+  started.ticket.right();
   if ([...next].length < 6) return message(TEXT.passwordShort);
   if ([...next].length > 72) return message(TEXT.passwordLong);
-  setPasswordHash(db, user.id, await hashPassword(next));
+  const hash = await hashPassword(next);
+  // Another change may have come first while this one was hashing.
+  if (!replacePasswordHash(db, user.id, user.password_hash, hash)) {
+    return message(TEXT.passwordWrong);
+  }
   // Whoever held the old password is signed out everywhere else; the screen
   // that made the change stays open on its own session.
   if (typeof fields.tokenKunci === 'string') endOtherSessions(db, user.id, fields.tokenKunci);
@@ -102,9 +122,11 @@ function saveRegisterId(db: Db, user: UserRow, fields: Fields): Answer {
 
 type SignedInAction = (db: Db, user: UserRow, fields: Fields) => Answer | Promise<Answer>;
 
-const SIGNED_IN: Record<Exclude<ActionName, 'profil' | 'Logout'>, SignedInAction> = {
+const SIGNED_IN: Record<
+  Exclude<ActionName, 'profil' | 'Logout' | 'gantipassword'>,
+  SignedInAction
+> = {
   save_register_id: saveRegisterId,
-  gantipassword: changePassword,
   posting_informasi: postInformation,
   hapus_informasi: deleteInformation,
   posting_direct: postDirect,
@@ -116,7 +138,11 @@ const refusal = (failure: FieldsFailure): Answer =>
   message(failure === 'notUnicode' ? TEXT.textNotUnicode : TEXT.badRequest, 400);
 
 /** One request to the action endpoint: its JSON body text in, the answer out. */
-export async function runAction(db: Db, bodyText: string): Promise<Answer> {
+export async function runAction(
+  db: Db,
+  bodyText: string,
+  passwordTries: TryThrottle,
+): Promise<Answer> {
   const parsed = requestFields(bodyText);
   if (!parsed.ok) return refusal(parsed.error);
   const fields = parsed.value;
@@ -129,10 +155,11 @@ export async function runAction(db: Db, bodyText: string): Promise<Answer> {
     return message(TEXT.logoutOk);
   }
   if (!user) return message(TEXT.sessionEnded, 401);
+  if (aksi === 'gantipassword') return changePassword(db, user, fields, passwordTries);
   return SIGNED_IN[aksi](db, user, fields);
 }
 
-export type SignInAttempt = { throttle: SignInThrottle; address: string };
+export type SignInAttempt = { throttle: TryThrottle; address: string };
 
 /** The login endpoint. */
 export async function runLogin(db: Db, bodyText: string, attempt: SignInAttempt): Promise<Answer> {
@@ -145,13 +172,10 @@ export async function runLogin(db: Db, bodyText: string, attempt: SignInAttempt)
     return message(TEXT.loginMissing);
   }
   const { throttle, address } = attempt;
-  const wait = throttle.waitMs(username, address);
-  if (wait > 0) return message(throttledText(wait), 429);
+  const started = throttle.begin(username, address);
+  if (!started.ok) return message(throttledText(started.waitMs), 429);
   const kunci = await signIn(db, username, password);
-  if (kunci === null) {
-    throttle.failed(username, address);
-    return message(TEXT.loginWrong);
-  }
-  throttle.succeeded(username);
+  if (kunci === null) return message(TEXT.loginWrong);
+  started.ticket.right();
   return answer({ pesan: TEXT.loginOk, kunci });
 }

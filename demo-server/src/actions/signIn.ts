@@ -1,6 +1,6 @@
 import type { Db } from '../store/db';
 import { hashPasswordSync, verifyPassword } from '../store/passwords';
-import { startSession } from '../store/sessions';
+import { startSessionIfPassword } from '../store/sessions';
 import { userByUsername } from '../store/users';
 
 // Compared against when the user name is unknown, so both failures cost the same time.
@@ -11,5 +11,7 @@ export async function signIn(db: Db, username: string, password: string): Promis
   const user = userByUsername(db, username);
   const matches = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
   if (!user || !matches) return null;
-  return startSession(db, user.id);
+  // The password may have changed while it was being checked: a key issued
+  // on the old one would outlive the change.
+  return startSessionIfPassword(db, user.id, user.password_hash);
 }

@@ -9,7 +9,8 @@ import type { Db } from '../store/db';
 import { TEXT } from '../wire/messages';
 import type { FormPart } from '../wire/multipart';
 import { sniffImage } from '../store/photos';
-import { MAX_PHOTO_BYTES, UPLOAD_FILE_PART, UPLOAD_KEY_PART } from '../wire/protocol';
+import { LIMITS } from '../wire/limits';
+import { UPLOAD_FILE_PART, UPLOAD_KEY_PART } from '../wire/protocol';
 import { setPhoto } from '../store/users';
 
 /** Names this server gives stored photos; only these are removed when replaced. */
@@ -29,7 +30,7 @@ export function runUpload(db: Db, dbFile: string, input: UploadInput): Answer {
   if (!user) return message(TEXT.sessionEnded, 401);
   const filePart = input.parts.find((p) => p.name === UPLOAD_FILE_PART);
   if (!filePart || filePart.data.length === 0) return message(TEXT.uploadMissing, 400);
-  if (filePart.data.length > MAX_PHOTO_BYTES) return message(TEXT.uploadTooLarge, 413);
+  if (filePart.data.length > LIMITS.upload.fileBytes) return message(TEXT.uploadTooLarge, 413);
   const extension = sniffImage(filePart.data);
   if (!extension) return message(TEXT.uploadNotImage, 415);
 

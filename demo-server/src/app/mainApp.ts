@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
 import type { AccessCodes } from '../actions/lists';
-import { SignInThrottle, type SignInLimits } from '../actions/signInThrottle';
+import { TryThrottle } from '../actions/tryThrottle';
 import { notFoundPage, PAGE_PATHS } from '../sites/pages';
 import type { Db } from '../store/db';
 import { userForKey } from '../store/sessions';
@@ -12,9 +12,11 @@ import { FaultBook } from '../testHooks/faults';
 import { hooksApp, isLoopback } from '../testHooks/hooks';
 import { plantedPagesApp } from '../testHooks/plantedPages';
 import { RequestLog, type Violation } from '../testHooks/requestLog';
+import { LIMITS, type TryLimits } from '../wire/limits';
 import { ACTION_PATH, LIST_QUERIES, LOGIN_PATH, UPLOAD_PATH } from '../wire/protocol';
 import { actionRoutes } from './actionRoutes';
 import { intake } from './intake';
+import { isOriginAllowed } from './origins';
 import { listRoutes } from './listRoutes';
 import { pageRoutes } from './pageRoutes';
 import { photoRoutes } from './photoRoutes';
@@ -29,7 +31,7 @@ export type MainAppOptions = {
   conformance: boolean;
   testHooks: boolean;
   codes: AccessCodes;
-  signInLimits: SignInLimits;
+  signInLimits: TryLimits;
   signInClock?: () => number;
   onViolation?: (violation: Violation) => void;
   onError?: (error: unknown) => void;
@@ -48,7 +50,8 @@ export function mainApp(options: MainAppOptions): Hono<AppEnv> {
   const { db, dbFile, appOrigin, codes } = options;
   const log = new RequestLog();
   const faults = new FaultBook();
-  const throttle = new SignInThrottle(options.signInLimits, options.signInClock);
+  const signInTries = new TryThrottle(options.signInLimits, options.signInClock);
+  const passwordTries = new TryThrottle(LIMITS.passwordChange);
   const conformanceContext: ConformanceContext = {
     ...codes,
     useridForKey: (kunci) => userForKey(db, kunci)?.userid ?? null,
@@ -73,6 +76,9 @@ export function mainApp(options: MainAppOptions): Hono<AppEnv> {
   if (options.testHooks) {
     app.use('/__demo/*', async (c, next) => {
       if (!isLoopback(c.env.incoming.socket.remoteAddress)) return c.notFound();
+      // A page of another site in a browser on this machine is a loopback
+      // caller too: it may not drive the hooks.
+      if (!isOriginAllowed(c)) return sendJson(c, { error: 'origin not allowed' }, 403);
       await next();
     });
     app.route('/__demo', hooksApp({ db, log, faults }));
@@ -105,7 +111,7 @@ export function mainApp(options: MainAppOptions): Hono<AppEnv> {
     options.testHooks && isHookPath(c) ? next() : readEveryRequest(c, next),
   );
 
-  app.route('/', actionRoutes(db, throttle));
+  app.route('/', actionRoutes(db, signInTries, passwordTries));
   app.route('/', uploadRoutes(db, dbFile));
   app.route('/', listRoutes(db, codes));
   app.route('/', pageRoutes(db));

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 import { createAdaptorServer } from '@hono/node-server';
 import type { Hono } from 'hono';
@@ -12,7 +12,7 @@ import { jobsApp } from '../sites/jobsSite';
 import { mainApp } from '../app/mainApp';
 import { webApp } from '../sites/webApp';
 import type { Violation } from '../testHooks/requestLog';
-import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from '../actions/signInThrottle';
+import { LIMITS, type ConnectionLimits, type TryLimits } from '../wire/limits';
 
 export type DemoServerOptions = {
   host?: string;
@@ -34,9 +34,11 @@ export type DemoServerOptions = {
   listCode: string;
   directCode: string;
   /** Wrong sign-ins allowed per user name and per address within a window; defaults below. */
-  signInLimits?: Partial<SignInLimits>;
+  signInLimits?: Partial<TryLimits>;
   /** The clock the sign-in limits' window runs on; the system's unless given. */
   signInClock?: () => number;
+  /** How long a request may take to arrive, and how many connections one address may hold. */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** A session unused this long ends and its row goes; 30 days unless given. */
   sessionIdleMs?: number;
   onViolation?: (violation: Violation) => void;
@@ -57,16 +59,56 @@ type Listening = { server: Server; port: number };
 // The node adapter's fetch type is wider than Hono's; both take a Request.
 type Fetchable = Pick<Hono<never>, 'fetch'> | { fetch: (...args: never[]) => unknown };
 
-function listen(app: Fetchable, host: string, port: number): Promise<Result<Listening>> {
+/**
+ * Closes a connection at once when its address already holds the limit, so
+ * one address cannot take every connection the process can keep.
+ */
+function capConnectionsPerAddress(server: Server, perAddress: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = open.get(address) ?? 0;
+    if (count >= perAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+}
+
+function listen(
+  app: Fetchable,
+  host: string,
+  port: number,
+  limits: ConnectionLimits,
+  onError?: (error: unknown) => void,
+): Promise<Result<Listening>> {
   return new Promise((resolve) => {
     const server = createAdaptorServer({
       fetch: app.fetch as Parameters<typeof createAdaptorServer>[0]['fetch'],
       hostname: host,
+      // Node cuts a request whose headers or whole body have not come in
+      // time, but looks only every `connectionsCheckingInterval`.
+      serverOptions: {
+        headersTimeout: limits.headersMs,
+        requestTimeout: Math.max(limits.requestMs, limits.headersMs),
+        connectionsCheckingInterval: Math.max(100, Math.min(1000, limits.headersMs / 4)),
+      },
     }) as Server;
-    server.once('error', (error) =>
-      resolve(err(`cannot listen on ${host}:${port}: ${error.message}`)),
-    );
+    capConnectionsPerAddress(server, limits.perAddress);
+    const refused = (error: Error) =>
+      resolve(err(`cannot listen on ${host}:${port}: ${error.message}`));
+    server.once('error', refused);
     server.listen(port, host, () => {
+      // Once listening, an error (accept failing for want of file handles,
+      // say) is reported, never left to end the process.
+      server.off('error', refused);
+      server.on('error', (error) => onError?.(error));
       resolve(ok({ server, port: (server.address() as AddressInfo).port }));
     });
   });
@@ -97,6 +139,7 @@ export async function tryStartDemoServer(options: DemoServerOptions): Promise<Re
   if (!opened.ok) return opened;
   const db = opened.value;
 
+  const connectionLimits = { ...LIMITS.connections, ...options.connectionLimits };
   const started: Listening[] = [];
   const stopAll = async () => {
     await Promise.all(started.map((s) => closeServer(s.server)));
@@ -105,7 +148,13 @@ export async function tryStartDemoServer(options: DemoServerOptions): Promise<Re
   // The app's origin first: the academic server lets that origin alone in.
   let appUrl: string | null = null;
   if (options.webDir !== undefined) {
-    const result = await listen(webApp(options.webDir), host, options.appPort ?? 0);
+    const result = await listen(
+      webApp(options.webDir),
+      host,
+      options.appPort ?? 0,
+      connectionLimits,
+      options.onError,
+    );
     if (!result.ok) {
       await stopAll();
       return result;
@@ -121,7 +170,7 @@ export async function tryStartDemoServer(options: DemoServerOptions): Promise<Re
     conformance: options.conformance === true,
     testHooks: options.testHooks === true,
     codes: { listCode: options.listCode, directCode: options.directCode },
-    signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits },
+    signInLimits: { ...LIMITS.signIn, ...options.signInLimits },
     signInClock: options.signInClock,
     onViolation: options.onViolation,
     onError: options.onError,
@@ -133,7 +182,7 @@ export async function tryStartDemoServer(options: DemoServerOptions): Promise<Re
     [campusApp(), options.campusPort],
     [jobsApp(), options.jobsPort],
   ] as const) {
-    const result = await listen(site, host, port);
+    const result = await listen(site, host, port, connectionLimits, options.onError);
     if (!result.ok) {
       await stopAll();
       return result;

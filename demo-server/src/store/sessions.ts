@@ -31,6 +31,19 @@ export function startSession(db: Db, userId: number): string {
   return kunci;
 }
 
+/**
+ * Starts a session only while the user's password is still the one that was
+ * checked; its new key, or null when the password changed in the meantime.
+ * Check and insert run in one step: a password change, which ends the other
+ * sessions in one step too, comes wholly before or wholly after it.
+ */
+export function startSessionIfPassword(db: Db, userId: number, checkedHash: string): string | null {
+  const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as
+    { password_hash: string } | undefined;
+  if (row?.password_hash !== checkedHash) return null;
+  return startSession(db, userId);
+}
+
 /** The user of a live session key, or null for an unknown, ended, idle or malformed key. */
 export function userForKey(db: Db, kunci: unknown): UserRow | null {
   if (typeof kunci !== 'string' || kunci === '') return null;

@@ -37,6 +37,20 @@ export function setPasswordHash(db: Db, userId: number, hash: string): void {
   db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
 }
 
+/** Sets the password unless it changed since `checkedHash` was read; whether it was set. */
+export function replacePasswordHash(
+  db: Db,
+  userId: number,
+  checkedHash: string,
+  hash: string,
+): boolean {
+  return (
+    db
+      .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
+      .run(hash, userId, checkedHash).changes > 0
+  );
+}
+
 export function setPhoto(db: Db, userId: number, name: string): void {
   db.prepare('UPDATE users SET foto_profil = ? WHERE id = ?').run(name, userId);
 }

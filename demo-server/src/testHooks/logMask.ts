@@ -27,17 +27,20 @@ function decodeString(token: string): string {
   }
 }
 
-function maskedValue(name: string, token: string): string | null {
-  if (PASSWORD_FIELDS.has(name)) return '"[masked]"';
-  if (!KEY_FIELDS.has(name)) return null;
-  return token.startsWith('"') ? `"${keyMark(decodeString(token))}"` : '"[masked]"';
+const isSecretField = (name: string) => PASSWORD_FIELDS.has(name) || KEY_FIELDS.has(name);
+
+function maskedValue(name: string, token: string): string {
+  if (KEY_FIELDS.has(name) && token.startsWith('"')) return `"${keyMark(decodeString(token))}"`;
+  return '"[masked]"';
 }
 
 /**
  * The body text with the values of the secret fields masked, found by their
  * field names as JSON reads them (escapes included), at any depth. Everything
  * else, spacing and field order too, stays as sent; a text that is not whole
- * JSON is masked as far as it goes.
+ * JSON is masked as far as it goes. One pass: only a secret's value is
+ * stepped over, and what is stepped over is not read again, so however many
+ * keys a body nests its masking takes time in proportion to its length.
  */
 export function maskBody(text: string): string {
   let out = '';
@@ -55,10 +58,14 @@ export function maskBody(text: string): string {
       continue;
     }
     const valueStart = skipSpace(text, colon + 1);
+    const name = decodeString(text.slice(i, end));
+    if (!isSecretField(name)) {
+      i = valueStart;
+      continue;
+    }
     const valueStop = valueEnd(text, valueStart);
-    const masked = maskedValue(decodeString(text.slice(i, end)), text.slice(valueStart, valueStop));
-    if (masked !== null && valueStop > valueStart) {
-      out += text.slice(copied, valueStart) + masked;
+    if (valueStop > valueStart) {
+      out += text.slice(copied, valueStart) + maskedValue(name, text.slice(valueStart, valueStop));
       copied = valueStop;
       i = valueStop;
     } else {
@@ -66,6 +73,60 @@ export function maskBody(text: string): string {
     }
   }
   return out + text.slice(copied);
+}
+
+const SECRET_NAMES = '(password|UserPasswordLama|tokenKunci)';
+// `name=value` of a URL-encoded form (or a query), and the value of a
+// multipart part after its header lines, whatever the boundary: the ways a
+// secret travels outside JSON.
+const FORM_ITEM = new RegExp(String.raw`(^|[&?;\s])${SECRET_NAMES}=([^&\s]*)`, 'g');
+const FORM_PART = new RegExp(
+  String.raw`(name="${SECRET_NAMES}"[^\r\n]*(?:\r?\n[^\r\n]+)*\r?\n\r?\n)([^\r\n]*)`,
+  'g',
+);
+// Whatever else a body holds: anything shaped like a session key.
+const KEY_SHAPE = /(?<![0-9a-fA-F])[0-9a-fA-F]{64}(?![0-9a-fA-F])/g;
+
+function formValue(raw: string): string {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '));
+  } catch {
+    return raw;
+  }
+}
+
+const secretMark = (name: string, value: string) =>
+  KEY_FIELDS.has(name) ? keyMark(value) : '[masked]';
+
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A body as the log keeps it. JSON is masked by field name; a body that is
+ * not whole JSON (a form, a multipart body the reader could not take, plain
+ * text) is masked as far as JSON goes, then by field pattern, and every run
+ * of 64 hex digits in it, the shape of a session key, becomes a key's mark.
+ */
+export function maskLoggedBody(text: string): string {
+  const masked = maskBody(text);
+  if (isJson(text)) return masked;
+  return masked
+    .replace(
+      FORM_PART,
+      (_m, head: string, name: string, value: string) => head + secretMark(name, value),
+    )
+    .replace(
+      FORM_ITEM,
+      (_m, lead: string, name: string, value: string) =>
+        `${lead}${name}=${secretMark(name, formValue(value))}`,
+    )
+    .replace(KEY_SHAPE, (key) => keyMark(key));
 }
 
 export type Secret = { text: string; mark: string };

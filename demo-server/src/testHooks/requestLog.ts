@@ -1,4 +1,4 @@
-import { maskBody, maskQuery, maskSecrets } from './logMask';
+import { maskLoggedBody, maskQuery, maskSecrets } from './logMask';
 import type { RequestRecord } from '../wire/requestRecord';
 
 export type Violation = {
@@ -26,7 +26,7 @@ export class RequestLog {
     const masked = { ...record, query: maskQuery(record.query).query };
     push(
       this.seenList,
-      record.body === undefined ? masked : { ...masked, body: maskBody(record.body) },
+      record.body === undefined ? masked : { ...masked, body: maskLoggedBody(record.body) },
     );
   }
 

@@ -1,4 +1,6 @@
 import { err, ok, type Result } from '../../../src/shared/result';
+import { nestingDepth } from './jsonTokens';
+import { LIMITS } from './limits';
 import { isWellFormedJson } from './wellFormed';
 
 /** A JSON answer of the academic server: status and body. */
@@ -15,6 +17,9 @@ export type FieldsFailure = 'notObject' | 'notUnicode';
  * text would be stored as something else than what was acknowledged.
  */
 export function requestFields(text: string): Result<Record<string, unknown>, FieldsFailure> {
+  // The client sends one flat object; a value nested deeper than the table
+  // allows is refused before it is parsed.
+  if (nestingDepth(text) > LIMITS.jsonDepth) return err('notObject');
   const fields = parseJsonObject(text);
   if (!fields) return err('notObject');
   return isWellFormedJson(fields) ? ok(fields) : err('notUnicode');

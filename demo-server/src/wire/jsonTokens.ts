@@ -13,6 +13,24 @@ export function skipSpace(text: string, i: number): number {
   return i;
 }
 
+/** How deep arrays and objects lie inside one another in a JSON text, read without parsing it. */
+export function nestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let i = 0;
+  while (i < text.length) {
+    const ch = text[i];
+    if (ch === '"') {
+      i = stringEnd(text, i);
+      continue;
+    }
+    if (ch === '{' || ch === '[') deepest = Math.max(deepest, (depth += 1));
+    if (ch === '}' || ch === ']') depth -= 1;
+    i += 1;
+  }
+  return deepest;
+}
+
 /** Index just past the JSON value that opens at `start`, tolerant of a cut-off text. */
 export function valueEnd(text: string, start: number): number {
   const first = text[start];

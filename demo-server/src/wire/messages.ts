@@ -35,4 +35,5 @@ export const TEXT = {
   uploadNotImage: 'File harus berupa gambar JPEG, PNG, GIF atau WebP',
   uploadSaved: 'Foto profil berhasil diperbarui',
   bodyTooLarge: 'Permintaan terlalu besar',
+  notJson: 'Permintaan harus berupa JSON',
 } as const;

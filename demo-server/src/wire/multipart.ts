@@ -1,6 +1,7 @@
 import busboy from 'busboy';
 
 import { err, ok, type Result } from '../../../src/shared/result';
+import type { UploadLimits } from './limits';
 
 export type FormPart = {
   name: string;
@@ -9,16 +10,7 @@ export type FormPart = {
   data: Buffer;
 };
 
-export type FormLimits = {
-  /** The parts the form has; one more is read only to notice it and refuse. */
-  parts: number;
-  files: number;
-  fields: number;
-  fieldBytes: number;
-  fileBytes: number;
-  /** All bytes of the body, preamble and part headers included. */
-  bodyBytes: number;
-};
+export type FormLimits = UploadLimits;
 
 export type FormFailure =
   | { kind: 'tooLarge'; parts: FormPart[] }
@@ -58,12 +50,22 @@ export async function readForm(
 ): Promise<Result<FormPart[], FormFailure>> {
   const parts: FormPart[] = [];
   let failure: FormFailure | null = null;
+  // busboy reports some failures a tick after the bytes that caused them: the
+  // read loop waits on this beside the next chunk, so a client that sends
+  // nothing more is still answered.
+  let wake: () => void = () => undefined;
+  const failed = new Promise<null>((resolve) => {
+    wake = () => resolve(null);
+  });
   const fail = (next: FormFailure) => {
     failure ??= next;
+    wake();
   };
-  // busboy caps each part's headers at 16 kB itself (its `headerPairs` and
-  // `fieldNameSize` do not apply to multipart), so with at most one part more
-  // than the form has, header parsing stays bounded too.
+  // busboy caps each part's headers at 16 kB itself (LIMITS.partHeaderBytes;
+  // its `headerPairs` and `fieldNameSize` do not apply to multipart), so with
+  // at most one part more than the form has, header parsing stays bounded too.
+  // Its own size limits trip on reaching the size, not on passing it: each is
+  // given one byte more, so a part of exactly the size is taken.
   let parser: busboy.Busboy;
   try {
     parser = busboy({
@@ -73,8 +75,8 @@ export async function readForm(
         parts: limits.parts + 1,
         files: limits.files,
         fields: limits.fields,
-        fieldSize: limits.fieldBytes,
-        fileSize: limits.fileBytes,
+        fieldSize: limits.fieldBytes + 1,
+        fileSize: limits.fileBytes + 1,
       },
     });
   } catch (error) {
@@ -86,7 +88,8 @@ export async function readForm(
   parser.on('filesLimit', tooMany('files'));
   parser.on('fieldsLimit', tooMany('text fields'));
   parser.on('field', (name, value, info) => {
-    if (info.valueTruncated) fail({ kind: 'malformed', reason: `field ${name} too long`, parts });
+    if (info.valueTruncated || Buffer.byteLength(value) > limits.fieldBytes)
+      fail({ kind: 'malformed', reason: `field ${name} too long`, parts });
     parts.push({ name, filename: null, contentType: info.mimeType, data: Buffer.from(value) });
     if (parts.length > limits.parts) tooMany('parts')();
   });
@@ -102,31 +105,42 @@ export async function readForm(
     const chunks: Buffer[] = [];
     file.on('data', (chunk: Buffer) => chunks.push(chunk));
     file.on('limit', () => fail({ kind: 'tooLarge', parts }));
+    // A form that breaks off inside the picture (cut short, dropped, or given
+    // up on a limit) fails the file stream too; unheard, that would end the process.
+    file.on('error', (error: unknown) =>
+      fail({ kind: 'malformed', reason: `picture cut off: ${String(error)}`, parts }),
+    );
     file.on('end', () => {
       part.data = Buffer.concat(chunks);
     });
   });
   const finished = new Promise<string | null>((resolve) => {
     parser.on('close', () => resolve(null));
-    parser.on('error', (error: unknown) =>
-      resolve(error instanceof Error ? error.message : String(error)),
-    );
+    parser.on('error', (error: unknown) => {
+      const reason = error instanceof Error ? error.message : String(error);
+      // A part header over the cap is refused where it stands, not once the
+      // rest of the body has come.
+      fail({ kind: 'malformed', reason, parts });
+      resolve(reason);
+    });
   });
 
   if (!stream) return err({ kind: 'malformed', reason: 'no body', parts });
   const reader = stream.getReader();
   let total = 0;
   for (;;) {
-    const step = await reader.read().catch(() => null);
-    if (step === null || step.done) break;
-    total += step.value.byteLength;
+    const step = await Promise.race([reader.read().catch(() => null), failed]);
+    if (step !== null && !step.done) total += step.value.byteLength;
+    if (failure === null && (step === null || step.done)) break;
     if (total > limits.bodyBytes) fail({ kind: 'tooLarge', parts });
-    if (failure === null) {
+    if (failure === null && step !== null && !step.done) {
       parser.write(Buffer.from(step.value.buffer, step.value.byteOffset, step.value.byteLength));
     }
     if (failure !== null) {
       parser.destroy();
-      await drain(reader, drainCap - total);
+      // The answer goes out at once; the rest of the body is read and dropped
+      // behind it, so the client still gets to see it.
+      void drain(reader, drainCap - total);
       return err(failure);
     }
   }

@@ -32,8 +32,6 @@ export const ID_FIELDS: ReadonlySet<string> = new Set(['idInformasi', 'userid', 
 
 export const UPLOAD_FILE_PART = 'file_nu_rek_diupload';
 export const UPLOAD_KEY_PART = 'tokenKunci';
-/** The largest profile picture taken. */
-export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 export const UPLOAD_FILE_TYPE = 'image/jpeg';
 
 /**

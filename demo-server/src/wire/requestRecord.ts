@@ -1,5 +1,6 @@
-import { boundaryOf, readForm, type FormLimits, type FormPart } from './multipart';
-import { MAX_PHOTO_BYTES, UPLOAD_PATH } from './protocol';
+import { LIMITS } from './limits';
+import { boundaryOf, readForm, type FormPart } from './multipart';
+import { UPLOAD_PATH } from './protocol';
 
 import { utf8Text } from './wellFormed';
 
@@ -31,19 +32,7 @@ export type RequestRecord = {
 
 export type ReadRequest = { record: RequestRecord; formParts: FormPart[] | null };
 
-const JSON_LIMIT = 64 * 1024;
-// Past this the body is not even drained: the connection is dropped.
-const HARD_CAP = 32 * 1024 * 1024;
-
-// The photo form: the picture, then the session key as text.
-const UPLOAD_FORM: FormLimits = {
-  parts: 2,
-  files: 1,
-  fields: 1,
-  fieldBytes: 1024,
-  fileBytes: MAX_PHOTO_BYTES,
-  bodyBytes: MAX_PHOTO_BYTES + 64 * 1024,
-};
+const HARD_CAP = LIMITS.drainBytes;
 
 const seenPart = (p: FormPart): SeenPart => ({
   name: p.name,
@@ -112,7 +101,7 @@ export async function readRequest(request: Request): Promise<ReadRequest> {
 
   const boundary = boundaryOf(record.contentType);
   if (path === UPLOAD_PATH && boundary !== null && record.contentType !== null) {
-    const form = await readForm(request.body, record.contentType, UPLOAD_FORM, HARD_CAP);
+    const form = await readForm(request.body, record.contentType, LIMITS.upload, HARD_CAP);
     if (form.ok)
       return { record: { ...record, parts: form.value.map(seenPart) }, formParts: form.value };
     const parts = form.error.parts.map(seenPart);
@@ -122,7 +111,7 @@ export async function readRequest(request: Request): Promise<ReadRequest> {
     return { record: { ...record, parts, multipartError: form.error.reason }, formParts: null };
   }
 
-  const { bytes, tooLarge } = await readLimited(request.body, JSON_LIMIT);
+  const { bytes, tooLarge } = await readLimited(request.body, LIMITS.jsonBodyBytes);
   if (tooLarge) return { record: { ...record, tooLarge: true }, formParts: null };
   const text = utf8Text(bytes);
   if (text === null) {

@@ -71,3 +71,26 @@ describe('repeated wrong passwords', () => {
     expect(answer.json.pesan).toBe('Terlalu banyak percobaan login. Coba lagi dalam 1 menit.');
   });
 });
+
+describe('guesses sent at once', () => {
+  it.each([50, 300])(
+    'are tried no more often than the limit allows, %i for one name',
+    async (count) => {
+      // Each guess on a connection of its own, all from this one address.
+      server = await startTestServer({ connectionLimits: { perAddress: 1000 } });
+      const answers = await Promise.all(
+        Array.from({ length: count }, (_, i) => tryLogin('2021110001', `tebak${i}`)),
+      );
+      const tried = answers.filter((a) => a.json.pesan === 'Username atau Password salah');
+      const held = answers.filter((a) => a.status === 429 && THROTTLED.test(a.json.pesan));
+      if (process.env.SIAKAD_SHOW_FIGURES) {
+        console.log(`${count} guesses at once: ${tried.length} tried, ${held.length} held`);
+      }
+      expect(tried.length).toBeLessThanOrEqual(5);
+      expect(tried.length + held.length).toBe(count);
+      // The right password is held too, now that the name has had its tries.
+      expect((await tryLogin('2021110001', 'mhs123')).json.pesan).toMatch(THROTTLED);
+    },
+    30_000,
+  );
+});

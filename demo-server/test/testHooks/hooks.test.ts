@@ -13,6 +13,7 @@ import {
   login,
   postHook,
   postText,
+  rawPost,
   startTestServer,
   upload,
   type TestServer,
@@ -454,5 +455,53 @@ describe('the request log', () => {
     expect(text).not.toContain(kunci);
     expect(text).not.toContain('mhs456');
     expect(text.split(mark(key)).length - 1).toBe(2);
+  });
+});
+
+describe('bodies the log cannot read as JSON', () => {
+  const formWith = (key: string, boundary: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="file_nu_rek_diupload"; filename="101"\r\n` +
+    `Content-Type: image/jpeg\r\n\r\nJPEG\r\n--${boundary}\r\n` +
+    `Content-Disposition: form-data; name="tokenKunci"\r\n\r\n${key}\r\n--${boundary}--\r\n`;
+
+  it.each([
+    ['an upload without a boundary', 'uploadprofile.php', 'multipart/form-data', formWith],
+    [
+      'an upload whose boundary follows a comma',
+      'uploadprofile.php',
+      'multipart/form-data, boundary=batas',
+      formWith,
+    ],
+    [
+      'a key sent as a URL-encoded form',
+      'token_mobile.php',
+      'application/x-www-form-urlencoded',
+      (key: string) => `tokenKunci=${key}&aksi=profil`,
+    ],
+    ['a key in plain text', 'token_mobile.php', 'text/plain', (key: string) => `kunci ${key} ya`],
+  ])('keeps no live key of %s', async (_label, endpoint, contentType, bodyFor) => {
+    const key = await login(server.url, '2021110002', 'mhs456');
+    await postHook(server.url, 'seen/clear');
+    await rawPost(server.url, endpoint, { 'Content-Type': contentType }, bodyFor(key, 'batas'));
+    const seen = (await hook(server.url, 'seen')).json.seen as { path: string }[];
+    expect(seen.map((entry) => entry.path)).toEqual([`/${endpoint}`]);
+    expect(JSON.stringify(seen)).not.toContain(key);
+  });
+
+  it.each([
+    ['username=2021110002&password=rahasiaForm1', 'rahasiaForm1'],
+    ['username=2021110002&UserPasswordLama=rahasia%20Form2', 'rahasia%20Form2'],
+    ['{"username":"2021110002","password":"rahasia\\', 'rahasia'],
+  ])('keeps no password of the form %s', async (body, secret) => {
+    await postHook(server.url, 'seen/clear');
+    await rawPost(
+      server.url,
+      'ceklog_mobile.php',
+      { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body,
+    );
+    const seen = (await hook(server.url, 'seen')).json.seen;
+    expect(seen).toHaveLength(1);
+    expect(JSON.stringify(seen)).not.toContain(secret);
   });
 });

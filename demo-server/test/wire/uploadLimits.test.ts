@@ -9,6 +9,7 @@ import {
   startTestServer,
   type TestServer,
 } from '../support';
+import { exchangeUntilAnswer, rawPostBytes } from '../processSupport';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -55,8 +56,9 @@ describe('the upload form is read with limits', () => {
     let done = false;
     void Promise.all(attacks).then(() => (done = true));
     const waits: number[] = [];
-    // Bounded: at most 40 probes, whatever the server does.
-    while (!done && waits.length < 40) {
+    // Bounded: at most 40 probes, whatever the server does; at least 10, since
+    // the refusals come back before the bodies behind them have been read.
+    while ((!done || waits.length < 10) && waits.length < 40) {
       waits.push(await listLatency());
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
@@ -137,3 +139,52 @@ function multipartBody(parts: Parameters<typeof multipart>[0]) {
   const { body, contentType } = multipart(parts);
   return { body: new Uint8Array(body), contentType };
 }
+
+describe('the limits the README gives hold to the byte', () => {
+  const picture = (size: number) => ({
+    name: 'file_nu_rek_diupload',
+    filename: '101',
+    type: 'image/jpeg',
+    data: fakeJpeg(size),
+  });
+
+  it.each([
+    ['a key part of exactly 1024 bytes is read (and its unknown key refused)', 1024, 401],
+    ['a key part of 1025 bytes is refused as a bad form', 1025, 400],
+  ])('%s', async (_label, size, status) => {
+    const answer = await postForm(
+      multipartBody([picture(2048), { name: 'tokenKunci', data: 'k'.repeat(size) }]),
+    );
+    expect(answer.status).toBe(status);
+  });
+
+  it.each([
+    ['a picture of exactly 5 MiB is stored', 5 * 1024 * 1024, 200],
+    ['a picture one byte over 5 MiB is refused as too large', 5 * 1024 * 1024 + 1, 413],
+  ])('%s', async (_label, size, status) => {
+    const kunci = await login(server.url, '2021110001', 'mhs123');
+    const answer = await postForm(
+      multipartBody([picture(size), { name: 'tokenKunci', data: kunci }]),
+    );
+    expect(answer.status).toBe(status);
+  });
+
+  it('refuses a part header over 16 kB when it arrives, before the rest of the body', async () => {
+    const boundary = 'kepala';
+    const head =
+      `--${boundary}\r\nContent-Disposition: form-data; name="file_nu_rek_diupload"; ` +
+      `filename="${'y'.repeat(17 * 1024)}"\r\nContent-Type: image/jpeg\r\n\r\n`;
+    const declared = head.length + 5 * 1024 * 1024;
+    const request = rawPostBytes(
+      'uploadprofile.php',
+      {
+        'Content-Type': `multipart/form-data; boundary=${boundary}`,
+        'Content-Length': String(declared),
+      },
+      Buffer.from(head),
+    );
+    // Only the head goes out; the 5 MB it announces never follow.
+    const answered = await exchangeUntilAnswer(server.url, request);
+    expect(answered).toBe(400);
+  });
+});

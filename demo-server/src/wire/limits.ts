@@ -1,0 +1,71 @@
+// Every limit the academic server keeps, in one table: what one request may
+// send, how long it may take, how many connections one address may hold, and
+// how many wrong passwords one account or address may try.
+
+/** Wrong passwords allowed within a window before further tries are refused. */
+export type TryLimits = {
+  /** Tries for one account (a user name at sign-in, a signed-in user's password change). */
+  perAccount: number;
+  /** Tries from one address, whatever the accounts. */
+  perAddress: number;
+  windowMs: number;
+};
+
+export type ConnectionLimits = {
+  /** A request whose headers have not all come in this long is cut. */
+  headersMs: number;
+  /** A request whose body has not all come in this long, from its start, is cut. */
+  requestMs: number;
+  /** Open connections from one address; one more is closed at once. */
+  perAddress: number;
+};
+
+export type UploadLimits = {
+  /** The parts the form has; one more is read only to notice it and refuse. */
+  parts: number;
+  files: number;
+  fields: number;
+  /** The largest session key part taken, in bytes. */
+  fieldBytes: number;
+  /** The largest profile picture taken, in bytes. */
+  fileBytes: number;
+  /** All bytes of the form, preamble and part headers included. */
+  bodyBytes: number;
+};
+
+const MIB = 1024 * 1024;
+const MINUTES = 60_000;
+
+export const LIMITS = {
+  /** The JSON body of an action or a sign-in. */
+  jsonBodyBytes: 64 * 1024,
+  /** Arrays and objects inside one another in a JSON body; the client sends a flat object. */
+  jsonDepth: 32,
+  /** A refused body is read and dropped up to this size so the client sees the answer; past it the connection is closed. */
+  drainBytes: 32 * MIB,
+  upload: {
+    parts: 2,
+    files: 1,
+    fields: 1,
+    fieldBytes: 1024,
+    fileBytes: 5 * MIB,
+    bodyBytes: 5 * MIB + 64 * 1024,
+  } satisfies UploadLimits,
+  /**
+   * The header block of one form part. Fixed by the form reader itself (it
+   * refuses a longer one as malformed), written here so the table is whole.
+   */
+  partHeaderBytes: 16 * 1024,
+  // A window of minutes, not hours: an attacker who holds an account by
+  // guessing wrong holds it only as long as the guesses keep coming.
+  signIn: { perAccount: 5, perAddress: 20, windowMs: 5 * MINUTES } satisfies TryLimits,
+  // A password change is made with a live key, so only the account counts.
+  passwordChange: {
+    perAccount: 5,
+    perAddress: Number.POSITIVE_INFINITY,
+    windowMs: 5 * MINUTES,
+  } satisfies TryLimits,
+  // Long enough for a 5 MB picture over a slow mobile link, short enough
+  // that a client trickling bytes cannot hold a connection for minutes.
+  connections: { headersMs: 10_000, requestMs: 30_000, perAddress: 128 } satisfies ConnectionLimits,
+} as const;

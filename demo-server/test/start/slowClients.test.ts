@@ -1,0 +1,95 @@
+// @vitest-environment node
+import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
+
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { startTestServer, type TestServer } from '../support';
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.stop();
+  server = undefined;
+});
+
+type Opened = { socket: Socket; closed: Promise<number>; received: () => string };
+
+/** A socket to the server from `localAddress`, and when (ms after opening) the server closed it. */
+function open(base: string, localAddress = '127.0.0.1'): Promise<Opened> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const socket = connect({ port: Number(url.port), host: url.hostname, localAddress });
+    let received = '';
+    socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+    socket.on('error', () => undefined);
+    const closed = new Promise<number>((done) =>
+      socket.on('close', () => done(performance.now() - started)),
+    );
+    socket.once('connect', () => resolve({ socket, closed, received: () => received }));
+    socket.once('error', reject);
+  });
+}
+
+/** Writes a byte every 100 ms until the socket closes. */
+function trickle(opened: Opened, byte = ' '): void {
+  const timer = setInterval(() => opened.socket.write(byte), 100);
+  void opened.closed.then(() => clearInterval(timer));
+}
+
+/** The status of a GET from the given local address, or the error it met. */
+function getFrom(base: string, localAddress: string): Promise<number | string> {
+  return new Promise((resolve) => {
+    const req = request(new URL('profil/avatar-admin.png', base), { localAddress }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', (error) => resolve(error.message));
+    req.end();
+  });
+}
+
+const HEAD =
+  'POST /ceklog_mobile.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n';
+
+describe('slow clients', () => {
+  it('are cut when the body does not all come in time', async () => {
+    server = await startTestServer({ connectionLimits: { headersMs: 1000, requestMs: 2000 } });
+    const opened = await open(server.url);
+    opened.socket.write(`${HEAD}Content-Length: 100000\r\n\r\n{`);
+    trickle(opened);
+    const closedAfter = await opened.closed;
+    expect(closedAfter).toBeGreaterThan(1500);
+    expect(closedAfter).toBeLessThan(8000);
+  }, 20_000);
+
+  it('are cut when the headers do not all come in time', async () => {
+    server = await startTestServer({ connectionLimits: { headersMs: 1000, requestMs: 2000 } });
+    const opened = await open(server.url);
+    opened.socket.write(`${HEAD}X-Pelan: `);
+    trickle(opened, 'a');
+    const closedAfter = await opened.closed;
+    expect(closedAfter).toBeGreaterThan(500);
+    expect(closedAfter).toBeLessThan(8000);
+  }, 20_000);
+
+  it('cannot hold more connections from one address than the cap, while others are served', async () => {
+    server = await startTestServer({ connectionLimits: { perAddress: 5 } });
+    const held = await Promise.all(Array.from({ length: 5 }, () => open(server!.url)));
+    // A request on a held connection shows the server has taken all five in.
+    for (const opened of held)
+      opened.socket.write('GET /profil/avatar-admin.png HTTP/1.1\r\nHost: x\r\n\r\n');
+    await expect.poll(() => held.every((o) => o.received().startsWith('HTTP/1.1 200'))).toBe(true);
+
+    const sixth = await open(server.url);
+    await sixth.closed;
+    expect(sixth.received()).toBe('');
+    // Another address is not held up by them.
+    expect(await getFrom(server.url, '127.0.0.2')).toBe(200);
+
+    held[0]?.socket.destroy();
+    await held[0]?.closed;
+    await expect.poll(() => getFrom(server!.url, '127.0.0.1')).toBe(200);
+    for (const opened of held) opened.socket.destroy();
+  }, 20_000);
+});
