@@ -28,6 +28,7 @@ type Group = (typeof GROUPS)[number];
 const COLD_ROUNDS = 15;
 const LIST_ROUNDS = 3;
 const LOAD_SECONDS = 20;
+const LIGHTHOUSE_ROUNDS = 3;
 
 function chosenGroups(args: readonly string[]): Set<Group> {
   const only = args.find((arg) => arg.startsWith('--only='));
@@ -107,7 +108,9 @@ async function main(): Promise<number> {
     );
     await measure('trips', () => measureRoundTrips(chromium, hooked.url));
     await measure('leaks', () => measureLeaks(chromium, hooked.url));
-    await measure('lighthouse', () => measureLighthouse(ours.url));
+    await measure('lighthouse', () =>
+      measureLighthouse({ ours: ours.url, floor: floor.url }, LIGHTHOUSE_ROUNDS),
+    );
     await measure('load', async () => {
       // Its own server and database, so the other figures' data stays out of it.
       const load = await server({ name: 'load', port: PORTS.load });
