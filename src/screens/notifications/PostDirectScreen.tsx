@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, ImageBackground, StyleSheet, View } from 'react-native';
 
 import type { DirectMessageItem } from '../../server/records';
+import { byPosition } from '../../ui/longList';
 import type { RouteParams } from '../../ui/routes';
 import { pictures } from '../../ui/pictures';
 import { PostingBox } from '../../ui/PostingBox';
@@ -11,7 +12,6 @@ import { useScreenModel } from '../../ui/useScreenModel';
 import { MessageCard } from '../../ui/WallCard';
 import { PostDirectModel } from './PostDirectModel';
 import { READ_FAILED_TEXT, RETRY_TEXT } from './posting';
-import { byPosition } from './WallList';
 import { screen } from './WallScreen';
 
 export const THREAD_PLACEHOLDER = 'ketik disini...';
