@@ -8,6 +8,7 @@ import type { Hono } from 'hono';
 import { err, ok, type Result } from '../../../src/shared/result';
 import { campusApp } from '../sites/campusSite';
 import { openDatabase } from './database';
+import { takingTurns } from './takingTurns';
 import { jobsApp } from '../sites/jobsSite';
 import { mainApp } from '../app/mainApp';
 import type { Violation } from '../testHooks/requestLog';
@@ -50,7 +51,7 @@ type Fetchable = Pick<Hono<never>, 'fetch'> | { fetch: (...args: never[]) => unk
 function listen(app: Fetchable, host: string, port: number): Promise<Result<Listening>> {
   return new Promise((resolve) => {
     const server = createAdaptorServer({
-      fetch: app.fetch as Parameters<typeof createAdaptorServer>[0]['fetch'],
+      fetch: takingTurns(app.fetch as Parameters<typeof createAdaptorServer>[0]['fetch']),
       hostname: host,
     }) as Server;
     server.once('error', (error) =>
