@@ -6,7 +6,7 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     body?: string;
   };
-  type Histogram = { average: number; p50: number; p99: number; total: number };
+  type Histogram = { average: number; p50: number; p99: number; max: number; total: number };
   export type Result = {
     requests: Histogram;
     latency: Histogram;

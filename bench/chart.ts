@@ -1,7 +1,8 @@
 import { hasTarget, targetText, valueText, verdict, type Figure, type Targeted } from './figure';
 
 const ROW = 26;
-const LABEL_WIDTH = 330;
+// Wide enough for the longest figure name at this font size.
+const LABEL_WIDTH = 540;
 const BAR_WIDTH = 360;
 const TEXT_WIDTH = 170;
 const WIDTH = LABEL_WIDTH + BAR_WIDTH + TEXT_WIDTH;

@@ -1,10 +1,10 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
 import { PHONE } from './browser';
 import type { Figure } from './figure';
 import { alternate, median, medianRatio } from './stats';
 
-/** What each load waits for, by CSS selector; the first one found in the page's DOM is timed. */
+/** What each load waits for, by CSS selector: the first text of each inside it is timed. */
 const MARKS = {
   splash: '[data-testid="splash-text"]',
   menu: '[role="button"][aria-label="Aktivitas Kampus"]',
@@ -13,94 +13,159 @@ const MARKS = {
 
 type MarkName = keyof typeof MARKS;
 
-// Runs in the page before its scripts: notes, in ms since navigation start,
-// when each mark first appears in the DOM, checked on every DOM change. Kept
-// as text, since the page has none of this program's compiled helpers.
+// Runs in the page before its scripts. When a mark enters the DOM (checked on
+// every DOM change, before the browser can draw the change), the elements of
+// it that hold text are given an `elementtiming` name, and the browser then
+// reports when it first drew them. Both times are in ms since navigation
+// start. Kept as text, since the page has none of this program's helpers.
 const WATCH_MARKS = `
   const marks = ${JSON.stringify(MARKS)};
-  const seen = {};
-  window.__benchMarks = seen;
+  const inDom = {};
+  const drawn = {};
+  window.__benchMarks = { inDom, drawn };
+  const holdsText = (element) =>
+    [...element.childNodes].some((node) => node.nodeType === 3 && node.textContent.trim() !== '');
   new MutationObserver(() => {
     for (const name in marks) {
-      if (seen[name] === undefined && document.querySelector(marks[name]) !== null) {
-        seen[name] = performance.now();
+      if (inDom[name] !== undefined) continue;
+      const found = document.querySelector(marks[name]);
+      if (found === null) continue;
+      inDom[name] = performance.now();
+      for (const element of [found, ...found.querySelectorAll('*')]) {
+        if (holdsText(element)) element.setAttribute('elementtiming', name);
       }
     }
   }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const at = entry.renderTime || entry.loadTime;
+      if (entry.identifier in marks && drawn[entry.identifier] === undefined) {
+        drawn[entry.identifier] = at;
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
 `;
 
-async function loadOnce(browser: Browser, url: string, last: MarkName) {
-  const context = await browser.newContext({ viewport: PHONE });
+type Marks = Partial<Record<MarkName, number>>;
+type Seen = { inDom: Marks; drawn: Marks };
+
+/** One load of the page in the context; the mark `last` must be drawn. */
+async function loadIn(context: BrowserContext, url: string, last: MarkName): Promise<Seen> {
+  const page = await context.newPage();
   try {
-    await context.addInitScript(WATCH_MARKS);
-    const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(`window.__benchMarks.${last} !== undefined`, undefined, {
+    await page.waitForFunction(`window.__benchMarks.drawn.${last} !== undefined`, undefined, {
       timeout: 30_000,
       polling: 50,
     });
-    return (await page.evaluate('window.__benchMarks')) as Partial<Record<MarkName, number>> &
-      Record<typeof last, number>;
+    return (await page.evaluate('window.__benchMarks')) as Seen;
+  } finally {
+    await page.close();
+  }
+}
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: PHONE });
+  await context.addInitScript(WATCH_MARKS);
+  return context;
+}
+
+/** A load in a browser profile of its own: nothing cached, nothing stored. */
+async function freshLoad(browser: Browser, url: string, last: MarkName): Promise<Seen> {
+  const context = await newContext(browser);
+  try {
+    return await loadIn(context, url, last);
   } finally {
     await context.close();
   }
 }
 
-export type ColdStart = {
-  figures: Figure[];
-  medians: { splash: number; menu: number; floor: number };
-  rounds: number;
-};
+type Side = { splash: number[]; menu: number[]; menuInDom: number[]; floor: number[] };
 
+/** Alternates loads of the two apps, noting what each load saw. */
+async function sampleLoads(
+  rounds: number,
+  load: (side: 'ours' | 'floor') => Promise<Seen>,
+): Promise<Side> {
+  const splash: number[] = [];
+  const menuInDom: number[] = [];
+  // Each load waited for its last mark to be drawn, so those times are there.
+  const samples = await alternate(rounds, {
+    ours: async () => {
+      const marks = await load('ours');
+      if (marks.drawn.splash !== undefined) splash.push(marks.drawn.splash);
+      if (marks.inDom.menu !== undefined) menuInDom.push(marks.inDom.menu);
+      return marks.drawn.menu ?? NaN;
+    },
+    floor: async () => (await load('floor')).drawn.floor ?? NaN,
+  });
+  return { splash, menuInDom, menu: samples.ours, floor: samples.floor };
+}
+
+export type ColdStart = { figures: Figure[] };
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+function figuresOf(kind: 'fresh' | 'cached', seen: Side, rounds: number, how: string): Figure[] {
+  const group = 'start';
+  const floor = median(seen.floor);
+  const figures: Figure[] = [
+    {
+      group,
+      name: `public menu's first drawn text / floor's, ${kind}`,
+      value: medianRatio(seen.menu, seen.floor),
+      target: 1.2,
+      bound: 'max',
+      unit: '×',
+      detail: `medians ${ms(median(seen.menu))} against ${ms(floor)} from navigation start, ${rounds} loads each, ${how}; the menu's tile was in the DOM at ${ms(median(seen.menuInDom))}`,
+    },
+  ];
+  if (seen.splash.length > 0) {
+    figures.unshift({
+      group,
+      name: `splash's first drawn text / floor's, ${kind}`,
+      value: medianRatio(seen.splash, seen.floor),
+      target: null,
+      bound: 'max',
+      unit: '×',
+      detail: `median ${ms(median(seen.splash))}; drawn in ${seen.splash.length} of ${rounds} loads`,
+    });
+  }
+  return figures;
+}
+
+/**
+ * Both apps from navigation start to their first drawn text: in a fresh
+ * browser profile each load, and again with the code already in the
+ * browser's cache, as a phone that has opened the app before has it.
+ */
 export async function measureColdStart(
   browser: Browser,
   urls: { ours: string; floor: string },
   rounds: number,
 ): Promise<ColdStart> {
-  const splash: number[] = [];
-  const menu: number[] = [];
+  const last = { ours: 'menu', floor: 'floor' } as const;
   // One warm-up load of each, so the server's and the disk's first touches fall outside.
-  await loadOnce(browser, urls.ours, 'menu');
-  await loadOnce(browser, urls.floor, 'floor');
-  const samples = await alternate(rounds, {
-    ours: async () => {
-      const marks = await loadOnce(browser, urls.ours, 'menu');
-      if (marks.splash !== undefined) splash.push(marks.splash);
-      menu.push(marks.menu);
-      return marks.menu;
-    },
-    floor: async () => (await loadOnce(browser, urls.floor, 'floor')).floor,
-  });
-  const floor = samples.floor;
-  const figures: Figure[] = [
-    {
-      group: 'cold start',
-      name: 'public menu first tile / floor text',
-      value: medianRatio(menu, floor),
-      target: 1.25,
-      bound: 'max',
-      unit: '×',
-      detail: `medians ${median(menu).toFixed(0)} ms against ${median(floor).toFixed(0)} ms, ${rounds} loads each`,
-    },
-  ];
-  if (splash.length > 0) {
-    figures.unshift({
-      group: 'cold start',
-      name: 'splash text / floor text',
-      value: medianRatio(splash, floor),
-      target: null,
-      bound: 'max',
-      unit: '×',
-      detail: `median ${median(splash).toFixed(0)} ms; seen in ${splash.length} of ${rounds} loads`,
-    });
+  for (const side of ['ours', 'floor'] as const) await freshLoad(browser, urls[side], last[side]);
+  const fresh = await sampleLoads(rounds, (side) => freshLoad(browser, urls[side], last[side]));
+
+  // One profile per app, filled by a first load; each later load is a new
+  // page in it. The page itself is asked for again (no-cache), the hashed
+  // scripts and pictures come from the cache.
+  const contexts = { ours: await newContext(browser), floor: await newContext(browser) };
+  try {
+    for (const side of ['ours', 'floor'] as const)
+      await loadIn(contexts[side], urls[side], last[side]);
+    const cached = await sampleLoads(rounds, (side) =>
+      loadIn(contexts[side], urls[side], last[side]),
+    );
+    return {
+      figures: [
+        ...figuresOf('fresh', fresh, rounds, 'a fresh browser profile each'),
+        ...figuresOf('cached', cached, rounds, 'the code already in the browser cache'),
+      ],
+    };
+  } finally {
+    await Promise.all([contexts.ours.close(), contexts.floor.close()]);
   }
-  return {
-    figures,
-    medians: {
-      splash: splash.length > 0 ? median(splash) : NaN,
-      menu: median(menu),
-      floor: median(floor),
-    },
-    rounds,
-  };
 }

@@ -39,7 +39,7 @@ function figuresOf(name: string, result: Result, extra?: Partial<Figure>): Figur
       target: null,
       bound: 'max',
       unit: ' ms',
-      detail: `p99 ${result.latency.p99} ms`,
+      detail: `p99 ${result.latency.p99} ms, slowest ${result.latency.max} ms`,
     },
     {
       group: 'load',

@@ -28,6 +28,7 @@ type Group = (typeof GROUPS)[number];
 const COLD_ROUNDS = 15;
 const LIST_ROUNDS = 3;
 const LOAD_SECONDS = 20;
+const LIGHTHOUSE_ROUNDS = 3;
 
 function chosenGroups(args: readonly string[]): Set<Group> {
   const only = args.find((arg) => arg.startsWith('--only='));
@@ -104,7 +105,9 @@ async function main(): Promise<number> {
     await measure('lists', async () => (await measureLists(chromium, hooked, LIST_ROUNDS)).figures);
     await measure('trips', () => measureRoundTrips(chromium, hooked));
     await measure('leaks', () => measureLeaks(chromium, hooked));
-    await measure('lighthouse', () => measureLighthouse(ours.appUrl));
+    await measure('lighthouse', () =>
+      measureLighthouse({ ours: ours.appUrl, floor: floor.appUrl }, LIGHTHOUSE_ROUNDS),
+    );
     await measure('load', async () => {
       // Its own server and database, so the other figures' data stays out of it.
       const load = await server({ name: 'load', port: PORTS.load });

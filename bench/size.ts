@@ -12,9 +12,45 @@ function filesUnder(dir: string, ending: string): string[] {
     .map((name) => join(dir, name));
 }
 
+const gzipBytes = (files: readonly string[]): number =>
+  files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
+
 /** Gzipped bytes of every script of a web build, each file compressed on its own as a server sends it. */
 export function gzipJsBytes(dir: string): number {
-  return filesUnder(dir, '.js').reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
+  return gzipBytes(filesUnder(dir, '.js'));
+}
+
+// What a page's HTML makes the browser fetch as script before anything else
+// runs: its script elements and the scripts it preloads. Scripts that those
+// load later (screens on demand) are not named here.
+const TAG = /<(script|link)\b([^>]*)>/gi;
+const attribute = (attributes: string, name: string): string | undefined =>
+  new RegExp(`(?:^|\\s)${name}\\s*=\\s*["']?([^"'\\s>]+)`, 'i').exec(attributes)?.[1];
+
+/** The same-site scripts an index.html names, in the order named, without repeats. */
+export function startScripts(html: string): string[] {
+  const named: string[] = [];
+  for (const [, tag, attributes = ''] of html.matchAll(TAG)) {
+    if (tag?.toLowerCase() === 'script') {
+      const src = attribute(attributes, 'src');
+      if (src !== undefined) named.push(src);
+      continue;
+    }
+    const rel = attribute(attributes, 'rel')?.toLowerCase();
+    const preloadsScript =
+      rel === 'modulepreload' || (rel === 'preload' && attribute(attributes, 'as') === 'script');
+    const href = attribute(attributes, 'href');
+    if (preloadsScript && href !== undefined) named.push(href);
+  }
+  // Scripts of other sites are not the build's.
+  return [...new Set(named.filter((src) => !/^[a-z][a-z0-9+.-]*:|^\/\//i.test(src)))];
+}
+
+/** Gzipped bytes of the scripts the build's index.html names, each as a server sends it. */
+export function gzipStartJsBytes(dir: string): { bytes: number; files: number } {
+  const scripts = startScripts(readFileSync(join(dir, 'index.html'), 'utf8'));
+  const files = scripts.map((src) => join(dir, src.replace(/^\/+/, '').split(/[?#]/)[0] ?? ''));
+  return { bytes: gzipBytes(files), files: files.length };
 }
 
 /** Where a source path of the map lives: a package's file by its package path, ours by its own. */
@@ -64,17 +100,29 @@ export function measureSize(builds: { ours: string; oursMapped: string; floor: s
 } {
   const ours = gzipJsBytes(builds.ours);
   const floor = gzipJsBytes(builds.floor);
+  const oursAtStart = gzipStartJsBytes(builds.ours);
+  const floorAtStart = gzipStartJsBytes(builds.floor);
   const largest = largestModules(builds.oursMapped, 5);
+  const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
   return {
     figures: [
       {
         group: 'size',
-        name: 'web JS gzip, ours / floor',
+        name: 'JS loaded at start (the scripts index.html names), gzip, ours / floor',
+        value: oursAtStart.bytes / floorAtStart.bytes,
+        target: 1.05,
+        bound: 'max',
+        unit: '×',
+        detail: `${kib(oursAtStart.bytes)} in ${oursAtStart.files} file(s) against ${kib(floorAtStart.bytes)} in ${floorAtStart.files}`,
+      },
+      {
+        group: 'size',
+        name: 'all web JS gzip, ours / floor',
         value: ours / floor,
         target: 1.15,
         bound: 'max',
         unit: '×',
-        detail: `${(ours / 1024).toFixed(1)} KiB against ${(floor / 1024).toFixed(1)} KiB`,
+        detail: `${kib(ours)} against ${kib(floor)}, every script of the build`,
       },
     ],
     largest,

@@ -96,6 +96,50 @@ describe('list answers', () => {
     ]);
   });
 
+  const WELL_FORMED = {
+    nama: 'Ani',
+    foto_profil: 'a.jpg',
+    message: 'halo',
+    waktu: '08:00',
+    pengirim: '',
+    userid: 17,
+    created: null,
+  };
+
+  it('keeps an entry that already has exactly the fields, each of a kind read unchanged', () => {
+    const source = parse(JSON.stringify([WELL_FORMED])) as object[];
+    const [item] = toWallItems(source);
+    expect(item).toBe(source[0]);
+    expect(item).toStrictEqual(WELL_FORMED);
+  });
+
+  it.each([
+    ['a field missing', (({ waktu: _waktu, ...rest }) => rest)(WELL_FORMED), { waktu: '' }],
+    ['an extra field', { ...WELL_FORMED, extra: 'x' }, {}],
+    [
+      'a field missing and one of the object base names in its place',
+      (({ waktu: _waktu, ...rest }) => ({ ...rest, constructor: 'x' }))(WELL_FORMED),
+      { waktu: '' },
+    ],
+    ['a text field holding a number', { ...WELL_FORMED, message: 7 }, { message: '7' }],
+    ['a text field holding null', { ...WELL_FORMED, nama: null }, { nama: '' }],
+    ['an identifier holding a list', { ...WELL_FORMED, userid: [1] }, { userid: undefined }],
+  ])('copies an entry with %s into exactly the fields', (_case, entry, changed) => {
+    const source = parse(JSON.stringify([entry])) as object[];
+    const [item] = toWallItems(source);
+    expect(item).not.toBe(source[0]);
+    expect(item).toStrictEqual({ ...WELL_FORMED, ...changed });
+  });
+
+  it('copies an entry whose JSON names __proto__, so no prototype comes along', () => {
+    const source = parse(
+      '[{"nama":"Ani","foto_profil":"a.jpg","message":"halo","waktu":"08:00","pengirim":"","userid":17,"__proto__":{"created":"x"}}]',
+    ) as object[];
+    const [item] = toWallItems(source);
+    expect(item).not.toBe(source[0]);
+    expect(item).toStrictEqual({ ...WELL_FORMED, created: undefined });
+  });
+
   it('reads an online user item', () => {
     expect(
       toOnlineUserItems(

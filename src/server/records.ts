@@ -163,11 +163,46 @@ function readField(kind: FieldKind, value: unknown): string | Identifier | undef
   }
 }
 
+// A list of thousands reads every entry through the same table: its fields
+// are listed once per table, not once per entry.
+const tableFields = new WeakMap<FieldTable, readonly (readonly [string, FieldKind])[]>();
+
+function fieldsOf(table: FieldTable): readonly (readonly [string, FieldKind])[] {
+  let fields = tableFields.get(table);
+  if (fields === undefined) {
+    fields = Object.entries(table);
+    tableFields.set(table, fields);
+  }
+  return fields;
+}
+
 function readFields<T extends FieldTable>(source: JsonObject, table: T): Fields<T> {
   const out: Record<string, unknown> = {};
-  for (const [name, kind] of Object.entries(table))
-    out[name] = readField(kind, field(source, name));
+  for (const [name, kind] of fieldsOf(table)) out[name] = readField(kind, field(source, name));
   return out as Fields<T>;
+}
+
+const readsAsItIs = (kind: FieldKind, value: unknown): boolean =>
+  typeof value === 'string' ||
+  (kind === 'identifier' &&
+    (value === null || typeof value === 'number' || typeof value === 'boolean')) ||
+  (kind === 'textOrNull' && value === null);
+
+/**
+ * Whether the record already is what `readFields` would make of it: exactly
+ * the table's fields, each of a kind that reads unchanged. Such a record is
+ * kept as it came, which spares a long list a copy of every entry.
+ */
+function readAlready(source: JsonObject, table: FieldTable): boolean {
+  const fields = fieldsOf(table);
+  let keys = 0;
+  for (const key in source) {
+    if (!Object.prototype.hasOwnProperty.call(source, key)) return false;
+    keys += 1;
+    const kind = Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+    if (kind === undefined || !readsAsItIs(kind, source[key])) return false;
+  }
+  return keys === fields.length;
 }
 
 // An answer that is valid JSON but not an object reads as an object with no
@@ -199,7 +234,12 @@ export function hasMessage(json: unknown): boolean {
 // objects are left out.
 function toList<T extends FieldTable>(json: unknown, table: T): Fields<T>[] {
   if (!Array.isArray(json)) return [];
-  return json.filter(isObject).map((source) => readFields(source, table));
+  const items: Fields<T>[] = [];
+  for (const source of json as unknown[]) {
+    if (!isObject(source)) continue;
+    items.push(readAlready(source, table) ? (source as Fields<T>) : readFields(source, table));
+  }
+  return items;
 }
 
 export const toWallItems = (json: unknown): WallItem[] => toList(json, WALL_ITEM_FIELDS);

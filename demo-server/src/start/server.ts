@@ -8,6 +8,7 @@ import type { Hono } from 'hono';
 import { err, ok, type Result } from '../../../src/shared/result';
 import { campusApp } from '../sites/campusSite';
 import { openDatabase } from './database';
+import { takingTurns } from './takingTurns';
 import { jobsApp } from '../sites/jobsSite';
 import { mainApp } from '../app/mainApp';
 import { webApp } from '../sites/webApp';
@@ -90,7 +91,7 @@ function listen(
 ): Promise<Result<Listening>> {
   return new Promise((resolve) => {
     const server = createAdaptorServer({
-      fetch: app.fetch as Parameters<typeof createAdaptorServer>[0]['fetch'],
+      fetch: takingTurns(app.fetch as Parameters<typeof createAdaptorServer>[0]['fetch']),
       hostname: host,
       // Node cuts a request whose headers or whole body have not come in
       // time, but looks only every `connectionsCheckingInterval`.

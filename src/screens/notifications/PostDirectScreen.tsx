@@ -2,12 +2,12 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import type { DirectMessageItem } from '../../server/records';
+import { byPosition } from '../../ui/longList';
 import type { RouteParams } from '../../ui/routes';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { MessageCard } from '../../ui/WallCard';
 import { PostDirectModel } from './PostDirectModel';
 import { PostingScreen } from './PostingScreen';
-import { byPosition } from './WallList';
 
 export function PostDirectScreen(props: { route?: { params?: RouteParams['PostDirect'] } }) {
   // Every control that opens the thread names the other user; without one there is nobody to write to.

@@ -1,19 +1,10 @@
-import { memo, useCallback, useState, type ReactElement } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { memo, useCallback, type ReactElement } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
 
 import type { WallItem } from '../../server/records';
+import { byPosition, LIST_WINDOW, useEndReports } from '../../ui/longList';
 import { useAppContext } from '../../ui/services';
 import { WallCard } from '../../ui/WallCard';
-import { EndReports } from './endReports';
-
-// Rows are keyed by their place in the answer, so two equal entries stay two rows.
-export const byPosition = (_item: unknown, index: number): string => String(index);
 
 /** The avatar of a photo name; no name, no picture. */
 export function useAvatar(): (foto_profil: string) => string | null {
@@ -74,33 +65,6 @@ export type WallListProps = {
   onEndReachedThreshold?: number;
 };
 
-/** Feeds the list's measures to its end reports, kept for the list's whole life. */
-function useEndReports(onEndReached: (() => void) | undefined, threshold: number) {
-  const [ends] = useState(() => new EndReports(threshold));
-  const reportIf = useCallback(
-    (reached: boolean) => {
-      if (reached) onEndReached?.();
-    },
-    [onEndReached],
-  );
-  return {
-    ends,
-    onLayout: useCallback(
-      (event: LayoutChangeEvent) => reportIf(ends.layout(event.nativeEvent.layout.height)),
-      [ends, reportIf],
-    ),
-    onContentSizeChange: useCallback(
-      (_width: number, height: number) => reportIf(ends.contentSize(height)),
-      [ends, reportIf],
-    ),
-    onScroll: useCallback(
-      (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-        reportIf(ends.scrolled(event.nativeEvent.contentOffset.y)),
-      [ends, reportIf],
-    ),
-  };
-}
-
 /**
  * The wall's entries, drawn lazily so that a wall of thousands opens as fast
  * as one of ten.
@@ -108,17 +72,19 @@ function useEndReports(onEndReached: (() => void) | undefined, threshold: number
 export function WallList(props: WallListProps) {
   const avatar = useAvatar();
   const { onPhoto, buttons } = props;
-  const endReports = useEndReports(props.onEndReached, props.onEndReachedThreshold ?? 0);
-  const { ends } = endReports;
+  const { rowDrawn, listProps } = useEndReports(
+    props.onEndReached,
+    props.onEndReachedThreshold ?? 0,
+  );
   const rows = props.items.length;
   const renderItem = useCallback(
     ({ item, index }: { item: WallItem; index: number }) => {
-      ends.rowDrawn(index, rows);
+      rowDrawn(index, rows);
       return (
         <WallEntry item={item} index={index} onPhoto={onPhoto} avatar={avatar} buttons={buttons} />
       );
     },
-    [onPhoto, avatar, buttons, ends, rows],
+    [onPhoto, avatar, buttons, rowDrawn, rows],
   );
   return (
     <FlatList
@@ -126,14 +92,8 @@ export function WallList(props: WallListProps) {
       data={props.items}
       keyExtractor={byPosition}
       renderItem={renderItem}
-      onLayout={endReports.onLayout}
-      onContentSizeChange={endReports.onContentSizeChange}
-      onScroll={endReports.onScroll}
-      scrollEventThrottle={32}
-      // A short wall is drawn whole at once, so its end is reported with the first answer.
-      initialNumToRender={20}
-      maxToRenderPerBatch={20}
-      windowSize={9}
+      {...listProps}
+      {...LIST_WINDOW}
       testID="wall-list"
     />
   );

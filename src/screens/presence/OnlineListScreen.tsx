@@ -11,14 +11,15 @@ import {
 
 import type { OnlineUserItem } from '../../server/records';
 import { BUSY_LABEL } from '../../ui/busy';
+import { byPosition, LIST_WINDOW, useEndReports } from '../../ui/longList';
 import { pictures } from '../../ui/pictures';
 import { useScreenModel } from '../../ui/useScreenModel';
 import type { OnlineButton, OnlineRoute } from './onlineLists';
 import { LIST_FAILED, OnlineListModel, RETRY } from './OnlineListModel';
 import { ROUND_BUTTON_STYLES, SQUARE_BUTTON_STYLES } from './onlineStyles';
 
-// Entries are keyed by their position in the answer.
-const keyByPosition = (_item: OnlineUserItem, index: number) => String(index);
+// The list reports its end while less than ten visible lengths lie below.
+const END_THRESHOLD = 10;
 
 export function onlineListScreen(route: OnlineRoute) {
   function OnlineListScreen() {
@@ -28,14 +29,18 @@ export function onlineListScreen(route: OnlineRoute) {
     );
     const { list } = model;
     const styles = list.roundButton ? ROUND_BUTTON_STYLES : SQUARE_BUTTON_STYLES;
+    const onEndReached = useCallback(() => model.handleLoadMore(), [model]);
+    const { rowDrawn, listProps } = useEndReports(onEndReached, END_THRESHOLD);
+    const rows = state.dataSource?.length ?? 0;
 
-    // One function for the list's whole life: a re-read that brings the same
-    // people redraws none of the rows already drawn.
+    // The same function while the list keeps its length: a re-read that
+    // brings the same people redraws none of the rows already drawn.
     const renderItem = useCallback(
-      ({ item }: { item: OnlineUserItem }) => (
-        <OnlineRow item={item} model={model} list={list} styles={styles} />
-      ),
-      [model, list, styles],
+      ({ item, index }: { item: OnlineUserItem; index: number }) => {
+        rowDrawn(index, rows);
+        return <OnlineRow item={item} model={model} list={list} styles={styles} />;
+      },
+      [model, list, styles, rowDrawn, rows],
     );
 
     if (model.showsBusyView()) {
@@ -63,10 +68,10 @@ export function onlineListScreen(route: OnlineRoute) {
             <FlatList
               style={styles.main}
               data={state.dataSource}
-              keyExtractor={keyByPosition}
+              keyExtractor={byPosition}
               renderItem={renderItem}
-              onEndReachedThreshold={10}
-              onEndReached={() => model.handleLoadMore()}
+              {...listProps}
+              {...LIST_WINDOW}
               ListFooterComponent={renderFooter}
               testID="online-list"
             />
