@@ -1,0 +1,72 @@
+// The real root of the app on React Native's renderer, and the few steps that
+// almost every phone test takes through it. Nothing of the app is replaced:
+// only the device modules (see ../setup.ts).
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { DEMO_ACCOUNTS, type Role } from '../../demo-server/src/accounts';
+import App from '../../src/root/App';
+import { buildSettings } from '../mocks/expoConstants';
+import { netInfo } from '../mocks/netinfo';
+import type { StandInServer } from './standInServer';
+
+export type StartOptions = {
+  /** The server the build points at; without one, requests find nobody. */
+  server?: StandInServer;
+  /** The device's connection at start (connected unless told). */
+  connected?: boolean | null;
+};
+
+/** Starts the app as a phone does: on the splash, with the given connection. */
+export async function startApp(options: StartOptions = {}): Promise<void> {
+  if (options.server !== undefined) buildSettings.use(options.server.settings);
+  netInfo.startWith(options.connected ?? true);
+  await render(<App />);
+}
+
+export const PUBLIC_MENU_TILE = 'S I A K A D';
+
+/** Starts the app online and waits for the public menu. */
+export async function startOnPublicMenu(options: Omit<StartOptions, 'connected'> = {}) {
+  await startApp({ ...options, connected: true });
+  await screen.findByRole('button', { name: PUBLIC_MENU_TILE });
+}
+
+export function account(role: Role) {
+  const found = DEMO_ACCOUNTS.find((entry) => entry.role === role);
+  if (found === undefined) throw new Error(`no demo account of role ${role}`);
+  return found;
+}
+
+export async function press(name: string): Promise<void> {
+  await fireEvent.press(await screen.findByRole('button', { name }));
+}
+
+/** Types into the login form and presses the login button. */
+export async function typeAndLogin(username: string, password: string): Promise<void> {
+  await fireEvent.changeText(await screen.findByPlaceholderText('NPM / NIDN / Username'), username);
+  await fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+  await press('L O G I N');
+}
+
+/** From the public menu: SIAKAD, the login form, and the dashboard of the role's account. */
+export async function signIn(role: Role): Promise<void> {
+  const { username, password } = account(role);
+  await press(PUBLIC_MENU_TILE);
+  await typeAndLogin(username, password);
+  await waitForDashboard(username);
+}
+
+/** The dashboard, once its header shows the signed-in user. */
+export async function waitForDashboard(username: string): Promise<void> {
+  await screen.findByTestId('profile-text');
+  await screen.findByText(username, { exact: false });
+}
+
+/** The text a host element shows, its children's joined. */
+export function textOf(element: { children: readonly unknown[] }): string {
+  return element.children
+    .map((child) =>
+      typeof child === 'string' ? child : textOf(child as { children: readonly unknown[] }),
+    )
+    .join('');
+}

@@ -1,0 +1,42 @@
+// Runs before every phone test file: the device modules are replaced at their
+// module boundary by the stand-ins in ./mocks (each in its own file, since a
+// mock factory cannot hold types), and every stand-in starts afresh.
+import { beforeEach, jest } from '@jest/globals';
+
+import { alerts } from './harness/alerts';
+import { backKey } from './harness/backKey';
+import { buildSettings } from './mocks/expoConstants';
+import { fileSystem } from './mocks/expoFileSystem';
+import { imagePicker } from './mocks/expoImagePicker';
+import { pushClient } from './mocks/expoNotifications';
+import { secureStore } from './mocks/expoSecureStore';
+import { netInfo } from './mocks/netinfo';
+import { webViews } from './mocks/reactNativeWebview';
+
+jest.mock('expo-secure-store', () => jest.requireActual('./mocks/expoSecureStore'));
+jest.mock('react-native-webview', () => jest.requireActual('./mocks/reactNativeWebview'));
+jest.mock('@react-native-community/netinfo', () => jest.requireActual('./mocks/netinfo'));
+jest.mock('expo-notifications', () => jest.requireActual('./mocks/expoNotifications'));
+jest.mock('expo-image-picker', () => jest.requireActual('./mocks/expoImagePicker'));
+jest.mock('expo-file-system', () => jest.requireActual('./mocks/expoFileSystem'));
+jest.mock('expo-constants', () => jest.requireActual('./mocks/expoConstants'));
+// The library's own stand-in: a phone-sized frame with no insets.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+
+alerts.install();
+backKey.install();
+
+beforeEach(() => {
+  secureStore.reset();
+  webViews.reset();
+  netInfo.reset();
+  pushClient.reset();
+  imagePicker.reset();
+  fileSystem.reset();
+  buildSettings.reset();
+  alerts.reset();
+  backKey.reset();
+});
