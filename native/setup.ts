@@ -2,9 +2,12 @@
 // module boundary by the stand-ins in ./mocks (each in its own file, since a
 // mock factory cannot hold types), and every stand-in starts afresh.
 import { beforeEach, jest } from '@jest/globals';
+import { configure } from '@testing-library/react-native';
 
 import { alerts } from './harness/alerts';
 import { backKey } from './harness/backKey';
+import { formData } from './harness/formData';
+import { systemBrowser } from './harness/systemBrowser';
 import { buildSettings } from './mocks/expoConstants';
 import { fileSystem } from './mocks/expoFileSystem';
 import { imagePicker } from './mocks/expoImagePicker';
@@ -26,8 +29,13 @@ jest.mock(
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 
+// The stand-in server answers over real sockets: waits allow a busy machine.
+configure({ asyncUtilTimeout: 8000 });
+
 alerts.install();
 backKey.install();
+formData.install();
+systemBrowser.install();
 
 beforeEach(() => {
   secureStore.reset();
@@ -39,4 +47,6 @@ beforeEach(() => {
   buildSettings.reset();
   alerts.reset();
   backKey.reset();
+  formData.reset();
+  systemBrowser.reset();
 });

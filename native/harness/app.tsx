@@ -1,12 +1,15 @@
 // The real root of the app on React Native's renderer, and the few steps that
 // almost every phone test takes through it. Nothing of the app is replaced:
 // only the device modules (see ../setup.ts).
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { describe } from '@jest/globals';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { DEMO_ACCOUNTS, type Role } from '../../demo-server/src/accounts';
 import App from '../../src/root/App';
 import { buildSettings } from '../mocks/expoConstants';
 import { netInfo } from '../mocks/netinfo';
+import { webViews } from '../mocks/reactNativeWebview';
 import type { StandInServer } from './standInServer';
 
 export type StartOptions = {
@@ -59,7 +62,7 @@ export async function signIn(role: Role): Promise<void> {
 /** The dashboard, once its header shows the signed-in user. */
 export async function waitForDashboard(username: string): Promise<void> {
   await screen.findByTestId('profile-text');
-  await screen.findByText(username, { exact: false });
+  await screen.findByText(username);
 }
 
 /** The text a host element shows, its children's joined. */
@@ -70,3 +73,20 @@ export function textOf(element: { children: readonly unknown[] }): string {
     )
     .join('');
 }
+
+/** The address the one page view on screen shows. */
+export function pageAddress(): string {
+  return String(webViews.only().props.source?.uri ?? '');
+}
+
+/** Waits until the app shows one page view with its address set; gives that address. */
+export async function waitForPageView(): Promise<string> {
+  await waitFor(() => {
+    const live = webViews.live();
+    if (live.length !== 1) throw new Error(`${live.length} page views on screen`);
+    if (pageAddress() === '') throw new Error('the page view has no address');
+  });
+  return pageAddress();
+}
+
+export const onAndroid = Platform.OS === 'android' ? describe : describe.skip;

@@ -1,8 +1,8 @@
-// expo-file-system at its module boundary: an in-memory disk of file and
-// folder addresses. Like the device, it refuses to move a file that is not
-// there or into a folder that was never created.
+// expo-file-system at its module boundary: an in-memory disk of files (by
+// address, with their bytes) and folders. Like the device, it refuses to move
+// a file that is not there or into a folder that was never created.
 
-const files = new Set<string>();
+const files = new Map<string, Uint8Array<ArrayBuffer>>();
 const folders = new Set<string>();
 const moves: { from: string; to: string }[] = [];
 
@@ -75,8 +75,9 @@ export class File {
       destination instanceof Directory ? `${destination.uri}${this.name}` : destination.uri;
     const folder = to.replace(/[^/]+$/, '');
     if (!folders.has(folder)) throw new Error(`Directory ${folder} does not exist`);
+    const bytes = files.get(this.uri) as Uint8Array<ArrayBuffer>;
     files.delete(this.uri);
-    files.add(to);
+    files.set(to, bytes);
     moves.push({ from: this.uri, to });
     this.uri = to;
   }

@@ -10,6 +10,10 @@ export enum UIImagePickerPreferredAssetRepresentationMode {
   Current = 'current',
 }
 
+/** The first bytes of a JPEG and of a PNG file: enough for a server that looks at them. */
+const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00]);
+
 export type PickerAsset = {
   uri: string;
   fileName: string | null;
@@ -82,6 +86,9 @@ export const imagePicker = {
   },
 };
 
+const bytesOf = (asset: PickerAsset): Uint8Array<ArrayBuffer> =>
+  asset.mimeType === 'image/png' ? PNG : JPEG;
+
 function permission(granted: boolean) {
   return { granted, status: granted ? 'granted' : 'denied', canAskAgain: true, expires: 'never' };
 }
@@ -104,12 +111,16 @@ export async function launchCameraAsync(options: object = {}): Promise<PickerRes
   // The device refuses to open the camera for an app the user has not allowed.
   if (!cameraGranted) throw new Error('Missing camera permission');
   launches.push({ source: 'camera', options });
-  if (!next.camera.canceled)
-    for (const asset of next.camera.assets) fileSystem.files.add(asset.uri);
+  if (!next.camera.canceled) {
+    for (const asset of next.camera.assets) fileSystem.files.set(asset.uri, bytesOf(asset));
+  }
   return next.camera;
 }
 
 export async function launchImageLibraryAsync(options: object = {}): Promise<PickerResult> {
   launches.push({ source: 'library', options });
+  if (!next.library.canceled) {
+    for (const asset of next.library.assets) fileSystem.files.set(asset.uri, bytesOf(asset));
+  }
   return next.library;
 }
