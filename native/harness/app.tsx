@@ -17,12 +17,16 @@ export type StartOptions = {
   server?: StandInServer;
   /** The device's connection at start (connected unless told). */
   connected?: boolean | null;
+  /** Whether the device reports its state to a new listener by itself (it does unless told). */
+  firstReport?: boolean;
 };
 
 /** Starts the app as a phone does: on the splash, with the given connection. */
 export async function startApp(options: StartOptions = {}): Promise<void> {
   if (options.server !== undefined) buildSettings.use(options.server.settings);
-  netInfo.startWith(options.connected ?? true);
+  netInfo.startWith(options.connected === undefined ? true : options.connected, {
+    reportOnSubscribe: options.firstReport ?? true,
+  });
   await render(<App />);
 }
 

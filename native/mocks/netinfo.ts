@@ -38,9 +38,9 @@ export const netInfo = {
     current = connected;
     for (const listener of [...listeners]) listener(stateOf(connected));
   },
+  /** Configurations last the app's whole run (the app configures once), so they stay. */
   reset(): void {
     listeners.clear();
-    configurations.length = 0;
     current = true;
     reportOnSubscribe = true;
   },
