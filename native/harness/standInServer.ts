@@ -19,6 +19,13 @@ export type StandInServer = {
   hook(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown>;
   /** The protocol violations the server has seen so far. */
   violations(): Promise<unknown[]>;
+  /**
+   * Another device of the same user: signs in over HTTP, as the app does, and
+   * gives the session key.
+   */
+  signInElsewhere(username: string, password: string): Promise<string>;
+  /** That other device posts on the wall, with the fields in the app's order. */
+  postElsewhere(key: string, text: string): Promise<void>;
   stop(): Promise<void>;
 };
 
@@ -110,10 +117,33 @@ export async function startStandInServer(): Promise<StandInServer> {
     return text === '' ? null : (JSON.parse(text) as unknown);
   }
 
+  const json = { Accept: 'application/json', 'Content-Type': 'application/json' };
+  async function post(path: string, body: object): Promise<Record<string, unknown>> {
+    const response = await fetch(`${addresses.url}${path}`, {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${path}: ${response.status}`);
+    return (await response.json()) as Record<string, unknown>;
+  }
+
   return {
     ...addresses,
     settings: settings.value,
     hook,
+    async signInElsewhere(username, password) {
+      const { kunci } = await post('ceklog_mobile.php', { username, password });
+      if (typeof kunci !== 'string') throw new Error(`${username} could not sign in`);
+      return kunci;
+    },
+    async postElsewhere(key, text) {
+      await post('token_mobile.php', {
+        tokenKunci: key,
+        isiInformasi: text,
+        aksi: 'posting_informasi',
+      });
+    },
     async violations() {
       const { violations } = (await hook('GET', 'violations')) as { violations: unknown[] };
       return violations;

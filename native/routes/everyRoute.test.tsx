@@ -23,7 +23,9 @@ let server: StandInServer;
 beforeAll(async () => {
   server = await startStandInServer();
   // An administrator's wall entry answered from a student's post, and an online student.
-  await postAsStudent('Mohon informasi jadwal ujian susulan');
+  const { username, password } = account('mahasiswa');
+  const key = await server.signInElsewhere(username, password);
+  await server.postElsewhere(key, 'Mohon informasi jadwal ujian susulan');
 });
 afterAll(async () => {
   expect(await server.violations()).toEqual([]);
@@ -38,23 +40,6 @@ afterEach(() => {
   expect(consoleErrors.mock.calls).toEqual([]);
   consoleErrors.mockRestore();
 });
-
-async function postAsStudent(text: string): Promise<void> {
-  const { username, password } = account('mahasiswa');
-  const json = { Accept: 'application/json', 'Content-Type': 'application/json' };
-  const login = await fetch(`${server.url}ceklog_mobile.php`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({ username, password }),
-  });
-  const { kunci } = (await login.json()) as { kunci: string };
-  const posted = await fetch(`${server.url}token_mobile.php`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({ tokenKunci: kunci, isiInformasi: text, aksi: 'posting_informasi' }),
-  });
-  expect(posted.ok).toBe(true);
-}
 
 const key = () => secureStore.values.get('myKunci') ?? '';
 const page = (path: string) => async () =>
