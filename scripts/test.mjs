@@ -29,9 +29,12 @@ function vitest(name, args, env = process.env) {
 
 function jest(name) {
   const report = join(reports, `${name}.json`);
-  run('npx', ['jest', '--json', `--outputFile=${report}`]);
-  const { numPassedTests, numFailedTests } = JSON.parse(readFileSync(report, 'utf8'));
-  return { passed: numPassedTests, failed: numFailedTests };
+  run('npx', ['jest', '--reporters=default', '--reporters=./scripts/jestPresetCounts.cjs'], {
+    env: { ...process.env, SIAKAD_PHONE_COUNTS: report },
+  });
+  const presets = JSON.parse(readFileSync(report, 'utf8'));
+  const total = (field) => Object.values(presets).reduce((sum, count) => sum + count[field], 0);
+  return { passed: total('passed'), failed: total('failed'), presets };
 }
 
 ensureInstalled();
@@ -47,8 +50,11 @@ const journeys = vitest('journeys', ['--config', 'e2e/vitest.config.ts'], {
 });
 
 const runs = [unit, phone, journeys];
+const perPreset = Object.entries(phone.presets)
+  .map(([preset, count]) => `${preset} ${count.passed}`)
+  .join(', ');
 console.log(
-  `\nunit: ${unit.passed} passed, phone: ${phone.passed} passed, journeys: ${journeys.passed} passed`,
+  `\nunit: ${unit.passed} passed, phone: ${phone.passed} passed (${perPreset}), journeys: ${journeys.passed} passed`,
 );
 console.log(
   `tests: ${runs.reduce((sum, r) => sum + r.passed, 0)} passed, ${runs.reduce((sum, r) => sum + r.failed, 0)} failed`,
