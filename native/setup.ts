@@ -14,10 +14,21 @@ import { imagePicker } from './mocks/expoImagePicker';
 import { pushClient } from './mocks/expoNotifications';
 import { secureStore } from './mocks/expoSecureStore';
 import { netInfo } from './mocks/netinfo';
-import { webViews } from './mocks/reactNativeWebview';
+import { webViews } from './mocks/webViewNative';
 
 jest.mock('expo-secure-store', () => jest.requireActual('./mocks/expoSecureStore'));
-jest.mock('react-native-webview', () => jest.requireActual('./mocks/reactNativeWebview'));
+// The page view's native side only; the library's own JavaScript runs.
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const native =
+    jest.requireActual<typeof import('./mocks/webViewNative')>('./mocks/webViewNative');
+  return { __esModule: true, default: native.default, Commands: native.nativeCommands };
+});
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default:
+    jest.requireActual<typeof import('./mocks/webViewNative')>('./mocks/webViewNative')
+      .nativeModule,
+}));
 jest.mock('@react-native-community/netinfo', () => jest.requireActual('./mocks/netinfo'));
 jest.mock('expo-notifications', () => jest.requireActual('./mocks/expoNotifications'));
 jest.mock('expo-image-picker', () => jest.requireActual('./mocks/expoImagePicker'));

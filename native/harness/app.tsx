@@ -9,7 +9,7 @@ import { DEMO_ACCOUNTS, type Role } from '../../demo-server/src/accounts';
 import App from '../../src/root/App';
 import { buildSettings } from '../mocks/expoConstants';
 import { netInfo } from '../mocks/netinfo';
-import { webViews } from '../mocks/reactNativeWebview';
+import { webViews } from '../mocks/webViewNative';
 import type { StandInServer } from './standInServer';
 
 export type StartOptions = {

@@ -18,7 +18,7 @@ import {
 } from '../harness/app';
 import { backKey } from '../harness/backKey';
 import { startStandInServer, type StandInServer } from '../harness/standInServer';
-import { webViews } from '../mocks/reactNativeWebview';
+import { webViews } from '../mocks/webViewNative';
 
 let server: StandInServer;
 beforeAll(async () => {

@@ -9,7 +9,7 @@ import { press, signIn, startOnPublicMenu, waitForPageView } from '../harness/ap
 import { startStandInServer, type StandInServer } from '../harness/standInServer';
 import { systemBrowser } from '../harness/systemBrowser';
 import { secureStore } from '../mocks/expoSecureStore';
-import { webViews, type NavigationRequest } from '../mocks/reactNativeWebview';
+import { webViews } from '../mocks/webViewNative';
 
 let server: StandInServer;
 beforeAll(async () => {
@@ -23,18 +23,11 @@ afterAll(async () => {
 const FAILED = 'Halaman tidak dapat dimuat. Periksa koneksi internet Anda.';
 const RETRY = 'Coba Lagi';
 
-/** Plays the view's native side: the page asks to open `url`; the app answers. */
-async function follow(url: string, request: Partial<NavigationRequest> = {}): Promise<boolean> {
-  const { onShouldStartLoadWithRequest } = webViews.only().props;
-  if (onShouldStartLoadWithRequest === undefined) throw new Error('the view decides no link');
+/** The page asks to open `url`; tells whether the view goes on to load it inside. */
+async function follow(url: string, request: { isTopFrame?: boolean } = {}): Promise<boolean> {
   let allowed = true;
   await act(async () => {
-    allowed = onShouldStartLoadWithRequest({
-      url,
-      isTopFrame: true,
-      navigationType: 'click',
-      ...request,
-    });
+    allowed = webViews.request(webViews.only(), { url, ...request });
   });
   return allowed;
 }
@@ -46,17 +39,21 @@ describe('a page screen', () => {
     await press('Nilai');
     const key = secureStore.values.get('myKunci') ?? '';
     expect(key).not.toBe('');
-    expect(await waitForPageView()).toBe(`${server.url}nilai_mobile.php?blaem_blaem=${key}`);
+    const address = await waitForPageView();
+    expect(address).toBe(`${server.url}nilai_mobile.php?blaem_blaem=${key}`);
     expect(webViews.only().props).toMatchObject({
       javaScriptEnabled: true,
       domStorageEnabled: true,
-      startInLoadingState: false,
       allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
       mixedContentMode: 'never',
       setSupportMultipleWindows: false,
     });
+    // No loading indicator of the view's own: the page shows as it loads.
+    await act(async () => webViews.only().emit('onLoadingStart', { url: address }));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.root?.queryAll((node) => node.type === 'ActivityIndicator')).toEqual([]);
   });
 
   it('stays blank, and draws no view at all, while no key is stored', async () => {
@@ -138,9 +135,11 @@ describe('a page that fails to load', () => {
     expect(address).toBe(`${server.campusUrl}?page=menu&id=99&hidemobile`);
     const first = webViews.only();
     await act(async () => {
-      first.props.onLoadStart?.({ nativeEvent: { url: address } });
-      first.props.onError?.({
-        nativeEvent: { url: address, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+      first.emit('onLoadingStart', { url: address });
+      first.emit('onLoadingError', {
+        url: address,
+        code: -2,
+        description: 'net::ERR_NAME_NOT_RESOLVED',
       });
     });
     await screen.findByText(FAILED);
@@ -154,7 +153,7 @@ describe('a page that fails to load', () => {
 
     // A page that then loads shows no failure.
     await act(async () => {
-      second.props.onLoadStart?.({ nativeEvent: { url: address } });
+      second.emit('onLoadingStart', { url: address });
     });
     expect(screen.queryByText(FAILED)).toBeNull();
   });

@@ -35,7 +35,10 @@ export function PageView({ uri, testID }: PageViewProps) {
         allowFileAccessFromFileURLs={false}
         allowUniversalAccessFromFileURLs={false}
         mixedContentMode="never"
-        originWhitelist={['http://*', 'https://*']}
+        // Every address reaches `allow`: the library hands an address outside
+        // its whitelist straight to the system (an intent: or file: link would
+        // open another app) without asking the app.
+        originWhitelist={['*']}
         setSupportMultipleWindows={false}
         javaScriptCanOpenWindowsAutomatically={false}
         geolocationEnabled={false}
