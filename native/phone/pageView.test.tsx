@@ -143,6 +143,8 @@ describe('a page that fails to load', () => {
       });
     });
     await screen.findByText(FAILED);
+    // Only the app's own words: no error view of the library's beneath them.
+    expect(screen.queryByText(/Error loading page|Domain:|Error Code/)).toBeNull();
 
     await fireEvent.press(screen.getByRole('button', { name: RETRY }));
     await waitFor(() => expect(screen.queryByText(FAILED)).toBeNull());

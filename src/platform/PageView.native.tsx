@@ -45,6 +45,9 @@ export function PageView({ uri, testID }: PageViewProps) {
         allowsBackForwardNavigationGestures={false}
         onShouldStartLoadWithRequest={allow}
         onError={() => setFailed(true)}
+        // The app's own failure view below says what happened, in the app's
+        // language; the library's English one would sit beneath it.
+        renderError={noErrorView}
         onLoadStart={() => setFailed(false)}
       />
       {failed && (
@@ -57,6 +60,10 @@ export function PageView({ uri, testID }: PageViewProps) {
       )}
     </View>
   );
+}
+
+function noErrorView() {
+  return <View />;
 }
 
 const styles = StyleSheet.create({
