@@ -36,8 +36,14 @@ let consoleErrors: ReturnType<typeof jest.spyOn>;
 beforeEach(() => {
   consoleErrors = jest.spyOn(console, 'error');
 });
+// React Native's lists redraw their rows from a timer of their own; when it
+// fires between two of the test's steps React says so, which tells nothing
+// about the app. Every other error fails the route.
+const fromAListTimer = (call: unknown[]) =>
+  /not wrapped in act\(/.test(String(call[0])) && call[1] === 'VirtualizedList';
 afterEach(() => {
-  expect(consoleErrors.mock.calls).toEqual([]);
+  const errors = consoleErrors.mock.calls.filter((call: unknown[]) => !fromAListTimer(call));
+  expect(errors).toEqual([]);
   consoleErrors.mockRestore();
 });
 
