@@ -31,6 +31,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       shortName: 'SiakadMawelu',
       bundler: 'metro',
       output: 'single',
+      // The app speaks Indonesian: browsers should not offer to translate it from English.
+      lang: 'id',
       favicon: './assets/favicon.png',
     },
     plugins: [

@@ -77,11 +77,19 @@ const screenImports = {
   ],
 };
 
-const dynamicLoads = [
-  {
-    selector: 'ImportExpression',
-    message: 'No dynamic import(): every module is named where it is used.',
-  },
+const NO_DYNAMIC_IMPORT = {
+  selector: 'ImportExpression',
+  message: 'No dynamic import(): every module is named where it is used.',
+};
+
+/** The one file that loads modules on demand: the route table, screens' code only. */
+const ROUTE_TABLE = 'src/root/screenTable.tsx';
+const SCREENS_ON_DEMAND = {
+  selector: 'ImportExpression:not([source.value=/^\\.\\.\\/screens\\/[\\w/]+$/])',
+  message: 'The route table loads screens on demand, named by a plain path, and nothing else.',
+};
+
+const requireRules = [
   {
     // Pictures are bundled with require('../../assets/x.png') (or .webp); nothing else is required.
     selector:
@@ -93,6 +101,7 @@ const dynamicLoads = [
     message: 'require.resolve() only runs in build scripts.',
   },
 ];
+const dynamicLoads = [NO_DYNAMIC_IMPORT, ...requireRules];
 
 /** Layer zones: who may not import whom. Dependencies point one way. */
 const LAYERS = [
@@ -117,6 +126,32 @@ const LAYERS = [
   { target: './src/screens', from: ['./src/root', './src/testing'] },
   { target: './src/root', from: './src/testing' },
 ];
+
+/**
+ * The stand-in server's rooms, in the order a request meets them, and the
+ * rooms each may import. Start-up opens the store and composes the app; the
+ * app mounts the test hooks, the sites and the actions; actions use the seed
+ * data (roles, the institution), the store and the wire; nothing imports
+ * upward, and the wire imports no room at all.
+ */
+const SERVER_ROOMS = {
+  start: ['app', 'testHooks', 'sites', 'actions', 'seed', 'store', 'wire'],
+  app: ['testHooks', 'sites', 'actions', 'seed', 'store', 'wire'],
+  testHooks: ['actions', 'seed', 'store', 'wire'],
+  sites: ['actions', 'seed', 'store', 'wire'],
+  actions: ['seed', 'store', 'wire'],
+  seed: ['store', 'wire'],
+  store: ['wire'],
+  wire: [],
+};
+
+const SERVER_ZONES = Object.entries(SERVER_ROOMS).map(([room, allowed]) => ({
+  target: `./demo-server/src/${room}`,
+  from: Object.keys(SERVER_ROOMS)
+    .filter((other) => other !== room && !allowed.includes(other))
+    .map((other) => `./demo-server/src/${other}`),
+  message: `The ${room} room imports only from: ${allowed.join(', ') || 'no other room'}.`,
+}));
 
 // Tests and their fakes may reach into any layer to set a scene up.
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
@@ -146,6 +181,10 @@ module.exports = defineConfig([
     },
   },
   {
+    files: [ROUTE_TABLE],
+    rules: { 'no-restricted-syntax': ['error', SCREENS_ON_DEMAND, ...requireRules] },
+  },
+  {
     files: ['src/screens/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
     ignores: TESTS,
     rules: { '@typescript-eslint/no-restricted-imports': ['error', screenImports] },
@@ -157,10 +196,7 @@ module.exports = defineConfig([
       // Platform files name their device modules statically too.
       'no-restricted-syntax': [
         'error',
-        {
-          selector: 'ImportExpression',
-          message: 'No dynamic import(): every module is named where it is used.',
-        },
+        NO_DYNAMIC_IMPORT,
         {
           selector: `CallExpression[callee.name='require'][arguments.0.value=${DEVICE_REGEX}]`,
           message: 'Device modules are imported, not required.',
@@ -232,5 +268,9 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/log.ts'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['demo-server/src/**/*.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: SERVER_ZONES }] },
   },
 ]);

@@ -24,6 +24,9 @@ function project(platform) {
         'babel-jest',
         {
           presets: ['expo/internal/babel-preset'],
+          // On a phone Metro turns import() into a load from the one bundle
+          // that holds every module; Jest's CommonJS runtime needs a require.
+          plugins: ['@babel/plugin-transform-dynamic-import'],
           caller: { name: 'metro', bundler: 'metro', platform },
         },
       ],

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { DEMO_ACCOUNTS } from '../demo-server/src/accounts';
+import { DEMO_ACCOUNTS } from '../demo-server/src/seed/accounts';
 import { PHONE } from './browser';
 
 const WAIT = { timeout: 30_000 };

@@ -2,6 +2,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { backKey, openApp, signIn, tile } from './appSession';
 import type { Figure } from './figure';
+import type { Served } from './servers';
 
 const CYCLES = 20;
 
@@ -43,10 +44,10 @@ async function openAndClose(page: Page, label: string): Promise<void> {
   await dashboard(page).waitFor({ state: 'visible' });
 }
 
-export async function measureLeaks(browser: Browser, server: string): Promise<Figure[]> {
+export async function measureLeaks(browser: Browser, served: Served): Promise<Figure[]> {
   const figures: Figure[] = [];
   for (const { role, tiles } of SCREENS) {
-    const { context, page } = await openApp(browser, server);
+    const { context, page } = await openApp(browser, served.appUrl);
     try {
       await signIn(page, role);
       const cdp = await context.newCDPSession(page);

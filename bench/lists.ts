@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { backToDashboard, hook, openApp, signIn, tile } from './appSession';
 import type { Figure } from './figure';
+import type { Served } from './servers';
 import { alternate, median } from './stats';
 
 type ListCase = {
@@ -167,16 +168,17 @@ export type ListsResult = { figures: Figure[]; notes: string[] };
 
 export async function measureLists(
   browser: Browser,
-  server: string,
+  served: Served,
   rounds: number,
 ): Promise<ListsResult> {
+  const server = served.url;
   const figures: Figure[] = [];
   const notes: string[] = [];
   const pages = new Map<string, Page>();
   const pageFor = async (role: string) => {
     let page = pages.get(role);
     if (page === undefined) {
-      page = (await openApp(browser, server, WATCH_LIST)).page;
+      page = (await openApp(browser, served.appUrl, WATCH_LIST)).page;
       await signIn(page, role);
       pages.set(role, page);
     }

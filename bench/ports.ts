@@ -7,12 +7,18 @@ if (!Number.isInteger(base) || base < 1024 || base > 65500) {
   );
 }
 
-/** Each stand-in server takes three ports: academic server, campus site, job site. */
+/**
+ * Each stand-in server takes four ports: academic server, campus site, job
+ * site, and the web app's own origin (the load server serves no app).
+ */
 export const PORTS = {
   ours: base,
-  floor: base + 3,
-  hooked: base + 6,
-  load: base + 9,
+  floor: base + 4,
+  hooked: base + 8,
+  load: base + 12,
 } as const;
+
+/** The web app's own port beside a stand-in server's. */
+export const appPortOf = (port: number): number => port + 3;
 
 export const urlOf = (port: number): string => `http://127.0.0.1:${port}/`;

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { backToDashboard, hook, openApp, signIn, tile } from './appSession';
 import type { Figure } from './figure';
+import type { Served } from './servers';
 
 type Seen = { method: string; path: string; query: string; body?: string };
 
@@ -111,8 +112,8 @@ const JOURNEYS: Journey[] = [
   },
 ];
 
-async function runJourney(browser: Browser, server: string, journey: Journey) {
-  const { context, page } = await openApp(browser, server, PUSH_TOKEN);
+async function runJourney(browser: Browser, { url: server, appUrl }: Served, journey: Journey) {
+  const { context, page } = await openApp(browser, appUrl, PUSH_TOKEN);
   try {
     await hook(server, 'POST', 'seen/clear');
     await signIn(page, journey.role);
@@ -128,10 +129,10 @@ async function runJourney(browser: Browser, server: string, journey: Journey) {
   }
 }
 
-export async function measureRoundTrips(browser: Browser, server: string): Promise<Figure[]> {
+export async function measureRoundTrips(browser: Browser, served: Served): Promise<Figure[]> {
   const figures: Figure[] = [];
   for (const journey of JOURNEYS) {
-    const counts = await runJourney(browser, server, journey);
+    const counts = await runJourney(browser, served, journey);
     const minimum = Object.values(journey.minimum).reduce((sum, n) => sum + n, 0);
     const optional = (journey.optional ?? []).length;
     const sent = Object.values(counts).reduce((sum, n) => sum + n, 0);

@@ -98,16 +98,13 @@ async function main(): Promise<number> {
     await measure(
       'cold',
       async () =>
-        (await measureColdStart(chromium, { ours: ours.url, floor: floor.url }, COLD_ROUNDS))
+        (await measureColdStart(chromium, { ours: ours.appUrl, floor: floor.appUrl }, COLD_ROUNDS))
           .figures,
     );
-    await measure(
-      'lists',
-      async () => (await measureLists(chromium, hooked.url, LIST_ROUNDS)).figures,
-    );
-    await measure('trips', () => measureRoundTrips(chromium, hooked.url));
-    await measure('leaks', () => measureLeaks(chromium, hooked.url));
-    await measure('lighthouse', () => measureLighthouse(ours.url));
+    await measure('lists', async () => (await measureLists(chromium, hooked, LIST_ROUNDS)).figures);
+    await measure('trips', () => measureRoundTrips(chromium, hooked));
+    await measure('leaks', () => measureLeaks(chromium, hooked));
+    await measure('lighthouse', () => measureLighthouse(ours.appUrl));
     await measure('load', async () => {
       // Its own server and database, so the other figures' data stays out of it.
       const load = await server({ name: 'load', port: PORTS.load });

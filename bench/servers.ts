@@ -3,9 +3,19 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { OUT, ROOT } from './build';
-import { urlOf } from './ports';
+import { appPortOf, urlOf } from './ports';
 
-export type Running = { url: string; dbFile: string; stop(): Promise<void> };
+export type Running = {
+  /** The academic server: its endpoints and test hooks. */
+  url: string;
+  /** The web app's own origin, when the server serves a build. */
+  appUrl: string;
+  dbFile: string;
+  stop(): Promise<void>;
+};
+
+/** Where a journey opens the app, and where it asks the server's hooks. */
+export type Served = Pick<Running, 'url' | 'appUrl'>;
 
 export type ServerOptions = {
   name: string;
@@ -40,7 +50,7 @@ export async function startServer(options: ServerOptions): Promise<Running> {
   const args = [
     '--import',
     'tsx',
-    'demo-server/src/main.ts',
+    'demo-server/src/start/main.ts',
     '--port',
     String(options.port),
     '--campus-port',
@@ -50,7 +60,9 @@ export async function startServer(options: ServerOptions): Promise<Running> {
     '--db',
     dbFile,
   ];
-  if (options.webDir !== undefined) args.push('--web', options.webDir);
+  if (options.webDir !== undefined) {
+    args.push('--web', options.webDir, '--app-port', String(appPortOf(options.port)));
+  }
   if (options.testHooks === true) args.push('--test-hooks');
   if (options.conformance === true) args.push('--conformance');
   const child = spawn(process.execPath, args, {
@@ -61,6 +73,7 @@ export async function startServer(options: ServerOptions): Promise<Running> {
   await waitForUp(url, child);
   return {
     url,
+    appUrl: urlOf(appPortOf(options.port)),
     dbFile,
     stop: () =>
       new Promise<void>((resolve) => {

@@ -1,10 +1,20 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
-import { avatarPng, PALETTES } from '../demo-server/src/avatars';
-import { account, dialogText, openLogin, pressDialog, signIn } from './signIn';
-import { backKey, hook, journeyBrowser, openApp, pageFrame, screenshot, tile } from './support';
+import { avatarPng, PALETTES } from '../demo-server/src/seed/avatars';
+import { account, dialogText, openLogin, pressDialog, signIn, signInElsewhere } from './signIn';
+import {
+  backKey,
+  drawn,
+  hook,
+  holdNext,
+  journeyBrowser,
+  openApp,
+  pageFrame,
+  screenshot,
+  tile,
+} from './support';
 import { zoomText } from './textZoom';
 
 const { browser } = journeyBrowser();
@@ -19,10 +29,7 @@ afterEach(async () => {
   await hook('DELETE', 'faults');
 });
 
-// Every context stays open to the end, so each online list has someone to show.
-const contexts: BrowserContext[] = [];
-afterAll(async () => {
-  await Promise.all(contexts.map((context) => context.close()));
+afterAll(() => {
   console.table(rows);
 });
 
@@ -85,8 +92,19 @@ async function smallTargets(page: Page): Promise<string[]> {
  * itself is audited.
  */
 async function audit(page: Page, screen: string): Promise<void> {
-  // Let an entering screen finish its transition before it is measured.
-  await page.waitForTimeout(400);
+  // An entering screen is measured once no transition runs and it has been drawn.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+            .filter((animation) => animation.playState === 'running').length,
+      ),
+    )
+    .toBe(0);
+  await drawn(page);
   const results = await new AxeBuilder({ page })
     .options({ iframes: false })
     .exclude('iframe')
@@ -115,7 +133,7 @@ async function audit(page: Page, screen: string): Promise<void> {
 /** A screenshot with the text enlarged to 130 %, as a phone's font scale would. */
 async function zoomedShot(page: Page, name: string): Promise<void> {
   await zoomText(page, 1.3);
-  await page.waitForTimeout(200);
+  await drawn(page);
   await screenshot(page, `zoom130-${name}`);
   await zoomText(page, 1);
 }
@@ -136,7 +154,6 @@ async function headerFitsZoomed(page: Page): Promise<void> {
 
 async function open(): Promise<Page> {
   const app = await openApp(browser());
-  contexts.push(app.context);
   return app.page;
 }
 
@@ -161,10 +178,17 @@ async function openWall(page: Page, role: string): Promise<void> {
   await zoomedShot(page, `wall-${role.replace(' ', '-')}`);
 }
 
+/** An online list, with `someone` signed in on another device so that it lists them. */
 async function onlineList(page: Page, label: string, someone: string): Promise<void> {
+  await signInElsewhere(someone);
   await tile(page, label).click();
   await expect
-    .poll(() => page.getByTestId('online-item').filter({ hasText: someone }).isVisible())
+    .poll(() =>
+      page
+        .getByTestId('online-item')
+        .filter({ hasText: account(someone).nama })
+        .isVisible(),
+    )
     .toBe(true);
   await audit(page, `list ${label}`);
   await zoomedShot(page, `list-${label.replace(' ', '-')}`);
@@ -216,17 +240,13 @@ describe('every screen is usable with assistive technology', () => {
     await backKey(page);
     await backToDashboard(page);
 
-    await hook('POST', 'faults', {
-      path: 'online_user.php',
-      mode: 'delay',
-      count: 1,
-      delayMs: 2500,
-    });
+    const release = await holdNext(page, 'online_user.php');
     await tile(page, 'Online User').click();
     await expect.poll(() => page.getByTestId('list-busy').isVisible()).toBe(true);
     await audit(page, 'list busy');
+    release();
     await backToDashboard(page);
-    await onlineList(page, 'Online User', account('Admin').nama);
+    await onlineList(page, 'Online User', 'Admin');
   });
 
   it('a student: dashboard, About, wall, photo viewer, admins online, fees menu, page, photo upload, logout', async () => {
@@ -247,7 +267,7 @@ describe('every screen is usable with assistive technology', () => {
     await backKey(page);
     await backToDashboard(page);
 
-    await onlineList(page, 'Kontak Admin', account('Admin').nama);
+    await onlineList(page, 'Kontak Admin', 'Admin');
 
     await tile(page, 'Biaya Kuliah').click();
     await expect
@@ -290,7 +310,7 @@ describe('every screen is usable with assistive technology', () => {
     const page = await signedIn('Admin Prodi');
     await openWall(page, 'Admin Prodi');
     await backToDashboard(page);
-    await onlineList(page, 'Mahasiswa Online', account('mahasiswa').nama);
+    await onlineList(page, 'Mahasiswa Online', 'mahasiswa');
   });
 
   it('a lecturer: dashboard, study-plan menu, password change', async () => {

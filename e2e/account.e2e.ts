@@ -2,10 +2,12 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { dialogText, keyStored, openLogin, pressDialog, typeAndLogin } from './signIn';
-import { avatarPng, PALETTES } from '../demo-server/src/avatars';
+import { avatarPng, PALETTES } from '../demo-server/src/seed/avatars';
 import {
   backKey,
+  drawn,
   hook,
+  holdNext,
   isPublicMenu,
   journeyBrowser,
   openApp,
@@ -172,12 +174,7 @@ describe('the photo upload', () => {
     expect(await page.getByTestId('upload-busy').count()).toBe(0);
 
     // A slow answer: the busy layer stays through the back key.
-    await hook('POST', 'faults', {
-      path: 'uploadprofile.php',
-      mode: 'delay',
-      count: 1,
-      delayMs: 2500,
-    });
+    const release = await holdNext(page, 'uploadprofile.php');
     await hook('POST', 'seen/clear');
     await simpan.click();
     await expect.poll(() => page.getByTestId('upload-busy').isVisible()).toBe(true);
@@ -192,6 +189,7 @@ describe('the photo upload', () => {
     await pressDialog(page, 'OK');
     expect(await page.getByTestId('upload-busy').isVisible()).toBe(true);
 
+    release();
     await expect.poll(() => page.getByTestId('profile-text').isVisible()).toBe(true);
     const { seen } = (await hook('GET', 'seen')) as {
       seen: { path: string; parts?: SeenPart[] }[];
@@ -215,7 +213,7 @@ describe('the photo upload', () => {
 
     // A fresh dashboard: nothing lies below it.
     await backKey(page);
-    await page.waitForTimeout(200);
+    await drawn(page);
     expect(await page.getByTestId('profile-text').isVisible()).toBe(true);
     await context.close();
   });

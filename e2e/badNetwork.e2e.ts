@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { account, keyStored, openLogin, signIn, typeAndLogin, visibleTiles } from './signIn';
-import { hook, openApp, screenshot, tile, journeyBrowser } from './support';
+import { answered, hook, openApp, requestTo, screenshot, tile, journeyBrowser } from './support';
 
 const { browser } = journeyBrowser();
 
@@ -24,8 +24,9 @@ describe('bad networks and bad answers', () => {
       await hook('POST', 'faults', { path: 'ceklog_mobile.php', mode, count: countFor(mode) });
       await openLogin(page);
       const { username, password } = account('mahasiswa');
+      const failed = answered(page, requestTo('ceklog_mobile.php'));
       await typeAndLogin(page, username, password);
-      await page.waitForTimeout(700);
+      await failed;
       // A message of the wrong kind has nothing to show: no empty notice either.
       expect(await page.getByRole('alertdialog').isVisible()).toBe(false);
       expect(await page.getByPlaceholder('NPM / NIDN / Username').inputValue()).toBe(username);
@@ -54,9 +55,10 @@ describe('bad networks and bad answers', () => {
       });
       await openLogin(page);
       const { username, password } = account('dosen');
+      const failed = answered(page, requestTo('token_mobile.php', 'profil'));
       await typeAndLogin(page, username, password);
       await expect.poll(() => page.getByTestId('profile-header').isVisible()).toBe(true);
-      await page.waitForTimeout(500);
+      await failed;
       expect(await visibleTiles(page)).toEqual([]);
       if (mode === 'html500') await screenshot(page, 'home-profile-failed');
       expect(errors).toEqual([]);

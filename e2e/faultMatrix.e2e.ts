@@ -1,10 +1,21 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { DEMO_ACCOUNTS } from '../demo-server/src/accounts';
-import { avatarPng, PALETTES } from '../demo-server/src/avatars';
+import { DEMO_ACCOUNTS } from '../demo-server/src/seed/accounts';
+import { avatarPng, PALETTES } from '../demo-server/src/seed/avatars';
 import { account, keyStored, pressDialog, typeAndLogin, visibleTiles } from './signIn';
-import { hook, journeyBrowser, PHONE, serverUrl, tile, type App } from './support';
+import {
+  answered,
+  appUrl,
+  hook,
+  journeyBrowser,
+  PHONE,
+  requestTo,
+  serverUrl,
+  tile,
+  watchPolicy,
+  type App,
+} from './support';
 
 // Every request kind against every fault the stand-in server can plan. Each
 // row signs in once and meets its faults one after another; rows run side by
@@ -80,7 +91,7 @@ const cards = (page: Page, testId = 'wall-card') =>
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const onDashboard = (page: Page) => page.getByTestId('profile-text').isVisible();
 
-async function pollFor(check: () => Promise<boolean>, timeout = 8000): Promise<void> {
+async function pollFor(check: () => Promise<boolean>, timeout = 15_000): Promise<void> {
   // Rows run side by side, where a poll bound to the current test cannot tell them apart.
   const until = Date.now() + timeout;
   for (;;) {
@@ -92,6 +103,7 @@ async function pollFor(check: () => Promise<boolean>, timeout = 8000): Promise<v
 
 async function openApp(pushToken?: string): Promise<App> {
   const context = await browser().newContext({ viewport: PHONE });
+  await watchPolicy(context);
   if (pushToken !== undefined) {
     await context.addInitScript((token) => {
       (globalThis as { __SIAKAD_PUSH_TOKEN__?: string }).__SIAKAD_PUSH_TOKEN__ = token;
@@ -102,7 +114,7 @@ async function openApp(pushToken?: string): Promise<App> {
 }
 
 async function openLogin(page: Page): Promise<void> {
-  await page.goto(serverUrl());
+  await page.goto(appUrl());
   await pollFor(() => tile(page, 'S I A K A D').isVisible());
   await tile(page, 'S I A K A D').click();
   await pollFor(() => page.getByPlaceholder('Password').isVisible());
@@ -145,7 +157,7 @@ async function signInAgain(run: Run, password: string): Promise<void> {
 async function home(run: Run): Promise<void> {
   const { page } = run;
   if (await dialog(page).isVisible()) await page.keyboard.press('Escape');
-  await page.goto(serverUrl());
+  await page.goto(appUrl());
   await pollFor(() => tile(page, 'S I A K A D').isVisible());
   await tile(page, 'S I A K A D').click();
   await pollFor(() => page.getByTestId('profile-header').isVisible());
@@ -266,7 +278,7 @@ const ROWS: readonly Row[] = [
     username: '2021120003',
     target: { path: 'ceklog_mobile.php', match: () => '"username":"2021120003"' },
     async prepare(run) {
-      if (run.page.url().startsWith(serverUrl())) {
+      if (run.page.url().startsWith(appUrl())) {
         await run.page.evaluate(() => window.localStorage.clear());
       }
       await openLogin(run.page);
@@ -295,7 +307,6 @@ const ROWS: readonly Row[] = [
     prepare: home,
     trigger: home,
     async afterFault({ page }) {
-      await page.waitForTimeout(300);
       expect(await visibleTiles(page)).toEqual([]);
     },
     again: home,
@@ -527,7 +538,7 @@ const ROWS: readonly Row[] = [
         victim(page).getByRole('button', { name: 'Force Logout' }).click(),
       async afterFault({ page }: Run, mode: Mode) {
         // Any JSON answer counts as done: the screen tests no answer value.
-        if (mode === 'wrongshape') await noticeSays(page, 'Force Logout berhasil', 8000);
+        if (mode === 'wrongshape') await noticeSays(page, 'Force Logout berhasil', 15_000);
         else expect(await victim(page).isVisible()).toBe(true);
         expect(await liveSessions()).toBeGreaterThan(0);
       },
@@ -620,10 +631,16 @@ const ROWS: readonly Row[] = [
           return;
         }
         // The upload's own recovery: say so, keep the picture for another press.
-        await noticeSays(page, UPLOAD_FAILED, 8000);
+        await noticeSays(page, UPLOAD_FAILED, 15_000);
         expect(await simpan(page).isVisible()).toBe(true);
-        expect(await page.getByTestId('upload-preview').locator('img').getAttribute('src')).toMatch(
-          /^blob:/,
+        // The web image view shows a picture only once it has loaded.
+        await pollFor(() =>
+          page
+            .getByTestId('upload-preview')
+            .locator('img')
+            .evaluateAll((images) =>
+              images.some((image) => (image.getAttribute('src') ?? '').startsWith('blob:')),
+            ),
         );
       },
       async again(run: Run, mode: Mode) {
@@ -655,9 +672,14 @@ const ROWS: readonly Row[] = [
       prepare: home,
       trigger: (run: Run) => openTile(run, 'Nilai'),
       async afterFault({ page }: Run, mode: Mode) {
-        // The page view shows what the server sent, or its own failure with a retry.
-        if (mode === 'drop') await pollFor(() => visible(page, PAGE_FAILED));
-        else await pollFor(async () => (await frameText(page)) !== '');
+        // The page view shows what the server sent. A dropped page of a site
+        // that otherwise answers leaves the browser's own error page in the
+        // frame: the app, on another origin, cannot look into it.
+        if (mode === 'drop') {
+          await pollFor(async () =>
+            page.frames().some((frame) => frame.url().startsWith('chrome-error:')),
+          );
+        } else await pollFor(async () => (await frameText(page)) !== '');
       },
       async again(run: Run) {
         if (await visible(run.page, PAGE_FAILED)) await button(run.page, 'Coba Lagi').click();
@@ -716,10 +738,7 @@ async function clearFaults(row: Row, run: Run): Promise<void> {
 
 async function noBusyLeft(page: Page): Promise<void> {
   for (const id of BUSY) {
-    await pollFor(
-      async () => !(await page.getByTestId(id).filter({ visible: true }).isVisible()),
-      4000,
-    );
+    await pollFor(async () => !(await page.getByTestId(id).filter({ visible: true }).isVisible()));
   }
 }
 
@@ -729,12 +748,14 @@ async function cell(row: Row, run: Run, mode: Mode): Promise<void> {
   await row.prepare(run);
   run.errors.length = 0;
   await planFault(row, run, mode);
+  const faulted = answered(page, requestTo(row.target.path, row.target.aksi));
   await row.trigger(run);
   if (mode === 'delay') {
     // Slow is not failed: the answer comes late, and the screen follows it then.
-    await row.succeeded(run, DELAY_MS + 8000);
+    await row.succeeded(run, DELAY_MS + 15_000);
   } else {
-    await page.waitForTimeout(600);
+    // The faulted answer is in and drawn: an alert it sets off is on screen now.
+    await faulted;
     if (!(row.alerts ?? []).includes(mode)) expect(await dialog(page).isVisible()).toBe(false);
     await row.afterFault(run, mode);
     await noBusyLeft(page);
@@ -744,7 +765,7 @@ async function cell(row: Row, run: Run, mode: Mode): Promise<void> {
     }
     await clearFaults(row, run);
     await row.again(run, mode);
-    await row.succeeded(run, 8000);
+    await row.succeeded(run, 15_000);
   }
   expect(run.errors).toEqual([]);
 }

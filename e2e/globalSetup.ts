@@ -4,14 +4,15 @@ import { join } from 'node:path';
 
 import type { TestProject } from 'vitest/node';
 
-import { startDemoServer } from '../demo-server/src/server';
+import { startDemoServer } from '../demo-server/src/start/server';
 import { readSettings } from '../src/shared/settingsRules';
-import { E2E_CAMPUS_PORT, E2E_JOBS_PORT, E2E_PORT } from './ports';
+import { E2E_APP_PORT, E2E_CAMPUS_PORT, E2E_JOBS_PORT, E2E_PORT } from './ports';
 import { buildWeb } from './webBuild';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     serverUrl: string;
+    appUrl: string;
   }
 }
 
@@ -25,6 +26,7 @@ export default async function setup(project: TestProject) {
     port: E2E_PORT,
     campusPort: E2E_CAMPUS_PORT,
     jobsPort: E2E_JOBS_PORT,
+    appPort: E2E_APP_PORT,
     webDir,
     dbFile: join(dataDir, 'siakad.db'),
     conformance: true,
@@ -32,7 +34,9 @@ export default async function setup(project: TestProject) {
     listCode: settings.value.listCode,
     directCode: settings.value.directCode,
   });
+  if (server.appUrl === null) throw new Error('the server serves no web app');
   project.provide('serverUrl', server.url);
+  project.provide('appUrl', server.appUrl);
   return async () => {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });

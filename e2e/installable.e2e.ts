@@ -4,12 +4,13 @@ import { describe, expect, it } from 'vitest';
 import { signIn } from './signIn';
 import {
   backKey,
+  drawn,
   isPublicMenu,
   openApp,
   pageFrame,
-  PHONE,
+  journeyContext,
   screenshot,
-  serverUrl,
+  appUrl,
   tile,
   journeyBrowser,
 } from './support';
@@ -57,7 +58,7 @@ describe('the installable web app', () => {
     const { page, context } = await openApp(browser());
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     expect(href).not.toBeNull();
-    const manifestUrl = new URL(href ?? '', serverUrl()).href;
+    const manifestUrl = new URL(href ?? '', appUrl()).href;
     const response = await page.request.get(manifestUrl);
     expect(response.status()).toBe(200);
     expect(response.headers()['content-type']).toContain('application/manifest+json');
@@ -89,21 +90,22 @@ describe('the installable web app', () => {
   });
 
   it('starts a second time without a network from the kept shell, waits on the splash, and goes on once online', async () => {
-    const context = await browser().newContext({ viewport: PHONE });
+    const context = await journeyContext(browser());
     const first = await context.newPage();
-    await first.goto(serverUrl());
+    await first.goto(appUrl());
     await expect.poll(() => isPublicMenu(first)).toBe(true);
-    expect(await serviceWorkerInCharge(first)).toBe(`${serverUrl()}sw.js`);
+    expect(await serviceWorkerInCharge(first)).toBe(`${appUrl()}sw.js`);
     await first.close();
 
     await context.setOffline(true);
     const page = await context.newPage();
-    const started = await page.goto(serverUrl());
+    const started = await page.goto(appUrl());
     expect(started?.fromServiceWorker()).toBe(true);
     const splash = page.getByTestId('splash-text');
     await expect.poll(() => splash.innerText()).toContain('No Internet Connection');
     await screenshot(page, 'installed-splash-offline');
-    await page.waitForTimeout(1500);
+    // The splash has had the device's first report; only a connection moves it on.
+    await drawn(page);
     expect(await isPublicMenu(page)).toBe(false);
 
     await context.setOffline(false);
@@ -144,7 +146,7 @@ describe('the installable web app', () => {
     const served = everything.filter((url) => {
       const { origin, pathname } = new URL(url);
       return (
-        origin !== new URL(serverUrl()).origin ||
+        origin !== new URL(appUrl()).origin ||
         pathname.endsWith('.php') ||
         pathname.startsWith('/profil/') ||
         pathname.startsWith('/uploads/') ||
@@ -152,7 +154,7 @@ describe('the installable web app', () => {
       );
     });
     expect(served).toEqual([]);
-    expect(kept['siakad-page'] ?? []).toEqual([serverUrl()]);
+    expect(kept['siakad-page'] ?? []).toEqual([appUrl()]);
     await context.close();
   });
 });

@@ -4,7 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { account, dialogText, keyStored, pressDialog, signIn } from './signIn';
 import {
   backKey,
+  drawn,
   hook,
+  holdNext,
   isPublicMenu,
   journeyBrowser,
   openApp,
@@ -34,7 +36,7 @@ async function signedIn(role: string, username?: string): Promise<App> {
 }
 
 async function signInAs(page: Page, username: string): Promise<void> {
-  const { DEMO_ACCOUNTS } = await import('../demo-server/src/accounts');
+  const { DEMO_ACCOUNTS } = await import('../demo-server/src/seed/accounts');
   const found = DEMO_ACCOUNTS.find((entry) => entry.username === username);
   if (found === undefined) throw new Error(`no demo account ${username}`);
   await tile(page, 'S I A K A D').click();
@@ -87,7 +89,7 @@ describe('who is online', () => {
     expect(await dialogText(page)).toContain('Force Logout berhasil');
     // Not cancelable: only "OK" closes it.
     await backKey(page);
-    await page.waitForTimeout(200);
+    await drawn(page);
     expect(await page.getByRole('alertdialog').isVisible()).toBe(true);
     await pressDialog(page, 'OK');
     await expect.poll(() => page.getByTestId('profile-text').isVisible()).toBe(true);
@@ -153,9 +155,10 @@ describe('who is online', () => {
     // The photo opens the viewer with the listed name.
     await page.getByRole('button', { name: 'Foto Rina Maharani' }).click();
     await expect.poll(() => page.getByTestId('photo-view').isVisible()).toBe(true);
-    expect(await page.getByTestId('photo-view').innerHTML()).toContain(
-      'profil/avatar-2021110001.png',
-    );
+    // The web image view puts the picture in only once it has loaded.
+    await expect
+      .poll(() => page.getByTestId('photo-view').innerHTML())
+      .toContain('profil/avatar-2021110001.png');
     await student.context.close();
     await prodi.context.close();
   });
@@ -186,16 +189,12 @@ describe('who is online', () => {
   it('shows only a small busy indicator while the first load runs', async () => {
     const admin = await signedIn('Admin');
     const { page, context } = await signedIn('dosen');
-    await hook('POST', 'faults', {
-      path: 'online_user_admin.php',
-      mode: 'delay',
-      count: 1,
-      delayMs: 1500,
-    });
+    const release = await holdNext(page, 'online_user_admin.php');
     await tile(page, 'Kontak Admin').click();
     await expect.poll(() => page.getByTestId('list-busy').isVisible()).toBe(true);
     expect(await title(page, 'Admin Online').count()).toBe(0);
     await screenshot(page, 'online-list-busy');
+    release();
     await expect.poll(() => item(page, account('Admin').nama).isVisible()).toBe(true);
     expect(await page.getByTestId('list-busy').count()).toBe(0);
     await context.close();
@@ -216,5 +215,38 @@ describe('who is online', () => {
     await expect.poll(() => item(page, account('Admin').nama).isVisible()).toBe(true);
     await context.close();
     await admin.context.close();
+  });
+});
+
+describe('a force logout answered late', () => {
+  it('"OK" lands on the dashboard even when a thread was opened meanwhile', async () => {
+    const student = await signedIn('mahasiswa');
+    const admin = await signedIn('Admin');
+    try {
+      const { page } = admin;
+      await tile(page, 'Online User').click();
+      const studentItem = item(page, account('mahasiswa').nama);
+      await expect.poll(() => studentItem.isVisible()).toBe(true);
+      await hook('POST', 'faults', {
+        path: 'token_mobile.php',
+        aksi: 'ForceLogout',
+        mode: 'delay',
+        count: 1,
+        delayMs: 6000,
+      });
+      await studentItem.getByRole('button', { name: 'Force Logout' }).click();
+      await item(page, account('Admin').nama)
+        .getByRole('button', { name: 'Kirim Notifikasi' })
+        .click();
+      await expect.poll(() => threadBox(page).isVisible()).toBe(true);
+      expect(await dialogText(page)).toContain('Force Logout berhasil');
+      await pressDialog(page, 'OK');
+      await expect.poll(() => page.getByTestId('profile-text').isVisible()).toBe(true);
+      expect(await threadBox(page).count()).toBe(0);
+      expect(await title(page, 'Online User').count()).toBe(0);
+    } finally {
+      await student.context.close();
+      await admin.context.close();
+    }
   });
 });

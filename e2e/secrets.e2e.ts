@@ -3,17 +3,18 @@ import { join } from 'node:path';
 import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { DEMO_ACCOUNTS } from '../demo-server/src/accounts';
-import { isWebBuildFile } from '../demo-server/src/staticFiles';
+import { DEMO_ACCOUNTS } from '../demo-server/src/seed/accounts';
+import { isWebBuildFile } from '../demo-server/src/sites/staticFiles';
 import { openLogin, pressDialog, typeAndLogin } from './signIn';
 import {
   backKey,
   hook,
   isPublicMenu,
   pageFrame,
+  journeyContext,
   PHONE,
   screenshot,
-  serverUrl,
+  appUrl,
   tile,
   journeyBrowser,
 } from './support';
@@ -47,7 +48,7 @@ afterEach(async () => {
 
 /** The app's files from the development build; everything else from the server. */
 async function serveDevelopmentBuild(context: BrowserContext): Promise<void> {
-  const origin = new URL(serverUrl()).origin;
+  const origin = new URL(appUrl()).origin;
   await context.route(
     (url) => url.origin === origin,
     async (route) => {
@@ -167,14 +168,19 @@ describe('secrets in a development build', () => {
   });
 
   it('writes neither the session key nor the password to the console or, in the clear, to storage', async () => {
-    const context = await browser().newContext({ viewport: PHONE });
+    // The development build's page is handed over by this test, not by a
+    // server on loopback, so the browser counts it as a public page, which
+    // must be allowed to reach the academic server on loopback.
+    const context = await journeyContext(browser(), PHONE, {
+      permissions: ['local-network-access'],
+    });
     await serveDevelopmentBuild(context);
     const page = await context.newPage();
     page.on('pageerror', (error) => {
       throw error;
     });
     const consoleLines = recordConsole(page);
-    await page.goto(serverUrl());
+    await page.goto(appUrl());
     await expect.poll(() => isPublicMenu(page)).toBe(true);
 
     // The first try fails, so the login writes its failure to the debug log.

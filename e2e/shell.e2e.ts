@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { E2E_CAMPUS_URL, E2E_JOBS_URL } from './ports';
 import {
   backKey,
+  drawn,
+  historyGuarded,
   isPublicMenu,
   openApp,
   pageFrame,
@@ -10,6 +12,7 @@ import {
   tile,
   journeyBrowser,
 } from './support';
+import { signIn } from './signIn';
 
 const { browser } = journeyBrowser();
 
@@ -30,7 +33,9 @@ describe('start-up', () => {
       `${INSTITUTION_LINES.join('\n')}\n\n\n\nNo Internet Connection`,
     );
     await screenshot(page, 'splash-offline');
-    await page.waitForTimeout(1500);
+    // The splash has had the device's first report (it comes at once, offline
+    // here), and only a report of a connection moves it on.
+    await drawn(page);
     expect(await isPublicMenu(page)).toBe(false);
     await context.setOffline(false);
     await expect.poll(() => isPublicMenu(page)).toBe(true);
@@ -42,7 +47,9 @@ describe('start-up', () => {
     const { page, context } = await openApp(browser());
     await backKey(page);
     await page.goBack().catch(() => null);
-    await page.waitForTimeout(300);
+    // Back landed on the app's own entry, and the app has put its guard back on top.
+    await expect.poll(() => historyGuarded(page)).toBe(true);
+    await drawn(page);
     expect(page.url()).toContain('127.0.0.1');
     expect(await isPublicMenu(page)).toBe(true);
     await context.close();
@@ -74,7 +81,8 @@ describe('the public campus menu', () => {
     await page.evaluate(() => window.history.back());
     await expect.poll(() => isPublicMenu(page)).toBe(true);
     expect(await page.locator('iframe:visible').count()).toBe(0);
-    await page.waitForTimeout(300);
+    await expect.poll(() => historyGuarded(page)).toBe(true);
+    await drawn(page);
     expect(await isPublicMenu(page)).toBe(true);
     await context.close();
   });
@@ -162,5 +170,33 @@ describe('the public campus menu', () => {
     expect(eighth!.y).toBeGreaterThan(third!.y);
     await screenshot(page, 'public-menu-360');
     await context.close();
+  });
+});
+
+describe('the web page', () => {
+  it('is marked as Indonesian', async () => {
+    const { page, context } = await openApp(browser());
+    try {
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe('id');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('Escape still goes back after a tap inside a page view took the focus', async () => {
+    const { page, context } = await openApp(browser());
+    try {
+      await signIn(page, 'mahasiswa');
+      await tile(page, 'Nilai').click();
+      const { frame } = await pageFrame(page);
+      await expect.poll(() => frame.locator('body').innerText()).not.toBe('');
+      await frame.locator('body').click();
+      await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
+      await backKey(page);
+      await expect.poll(() => page.getByTestId('profile-text').isVisible()).toBe(true);
+      expect(await page.locator('iframe:visible').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
   });
 });

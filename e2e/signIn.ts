@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 
-import { DEMO_ACCOUNTS } from '../demo-server/src/accounts';
-import { tile } from './support';
+import { DEMO_ACCOUNTS } from '../demo-server/src/seed/accounts';
+import { serverUrl, tile } from './support';
 
 export function account(role: string) {
   const found = DEMO_ACCOUNTS.find((entry) => entry.role === role);
@@ -48,4 +48,20 @@ export async function visibleTiles(page: Page): Promise<string[]> {
   return grid
     .getByRole('button')
     .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
+}
+
+/**
+ * Signs a demo account in straight over HTTP, as another device would: the
+ * server counts it online from then on. Returns its session key.
+ */
+export async function signInElsewhere(role: string): Promise<string> {
+  const { username, password } = account(role);
+  const answer = await fetch(`${serverUrl()}ceklog_mobile.php`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username, password }),
+  });
+  const { kunci } = (await answer.json()) as { kunci?: unknown };
+  if (typeof kunci !== 'string') throw new Error(`${role} could not sign in elsewhere`);
+  return kunci;
 }

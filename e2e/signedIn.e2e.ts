@@ -12,11 +12,13 @@ import {
 } from './signIn';
 import {
   backKey,
+  drawn,
   hook,
   isPublicMenu,
   nextLoginKey,
   openApp,
   pageFrame,
+  requestTo,
   screenshot,
   serverUrl,
   tile,
@@ -75,7 +77,7 @@ describe('signing in and out', () => {
 
       // Nothing lies below the dashboard.
       await backKey(page);
-      await page.waitForTimeout(200);
+      await drawn(page);
       expect(await page.getByTestId('profile-text').isVisible()).toBe(true);
 
       await tile(page, 'Logout').click();
@@ -91,7 +93,7 @@ describe('signing in and out', () => {
       await expect.poll(() => page.getByPlaceholder('Password').isVisible()).toBe(true);
       expect(await keyStored(page)).toBe(false);
       await backKey(page);
-      await page.waitForTimeout(200);
+      await drawn(page);
       expect(await page.getByPlaceholder('Password').isVisible()).toBe(true);
       expect(await isPublicMenu(page)).toBe(false);
       await context.close();
@@ -155,7 +157,7 @@ describe('signing in and out', () => {
     await expect.poll(() => page.getByPlaceholder('Password').isVisible()).toBe(true);
     await expect.poll(() => keyStored(page)).toBe(false);
     await backKey(page);
-    await page.waitForTimeout(200);
+    await drawn(page);
     expect(await page.getByPlaceholder('Password').isVisible()).toBe(true);
     await context.close();
   });
@@ -198,14 +200,19 @@ describe('signing in and out', () => {
       return seen.filter((request) => request.body?.includes('"aksi":"profil"')).length;
     };
     await hook('POST', 'seen/clear');
+    const profilSent: string[] = [];
+    page.on('request', (request) => {
+      if (requestTo('token_mobile.php', 'profil')(request)) profilSent.push(request.url());
+    });
     for (const label of ['Nilai', 'About Us', 'Biaya Kuliah']) {
       await tile(page, label).click();
       await expect.poll(() => tile(page, 'Nilai').isVisible()).toBe(false);
       await backKey(page);
       await expect.poll(() => tile(page, 'Nilai').isVisible()).toBe(true);
     }
-    // Give a late request the time to show up before counting.
-    await page.waitForTimeout(300);
+    // A read the dashboard sets off on its return is sent by the time it is drawn.
+    await drawn(page);
+    expect(profilSent).toEqual([]);
     expect(await profilCount()).toBe(0);
     await context.close();
   });

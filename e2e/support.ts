@@ -1,19 +1,23 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import {
   chromium,
   type Browser,
   type BrowserContext,
+  type BrowserContextOptions,
   type Frame,
   type Locator,
   type Page,
+  type Request,
+  type Response,
 } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject, onTestFinished } from 'vitest';
 
 export const PHONE = { width: 390, height: 844 };
-const artifacts = new URL('./artifacts/', import.meta.url).pathname;
+const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
 
 function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -23,9 +27,40 @@ function chromiumPath(): string {
     .trim();
 }
 
+/** The academic server: its endpoints, pages, photos and test hooks. */
 export const serverUrl = (): string => inject('serverUrl');
+/** Where the web app is served: an origin of its own, apart from the server's pages. */
+export const appUrl = (): string => inject('appUrl');
 
-/** A browser for one journey file; at its end the server must have seen no protocol violation. */
+/** What the content security policy refused in this journey file's pages, in any frame. */
+const refusedByPolicy: string[] = [];
+
+/**
+ * Records every content security policy violation in the context's pages
+ * and frames, so that a journey shows the app runs whole under its policy.
+ */
+export async function watchPolicy(
+  context: BrowserContext,
+  into: string[] = refusedByPolicy,
+): Promise<void> {
+  await context.exposeBinding('__siakadRefused', ({ frame }, text: string) => {
+    into.push(`${frame.url()}: ${text}`);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (globalThis as { __siakadRefused?: (text: string) => void }).__siakadRefused;
+      report?.(
+        `${event.effectiveDirective} refused ${event.blockedURI || 'inline'}` +
+          ` at ${event.sourceFile}:${event.lineNumber}`,
+      );
+    });
+  });
+}
+
+/**
+ * A browser for one journey file; at its end the server must have seen no
+ * protocol violation, and the app's pages no content security policy one.
+ */
 export function journeyBrowser(): { browser: () => Browser } {
   let browser: Browser | undefined;
   beforeAll(async () => {
@@ -36,6 +71,7 @@ export function journeyBrowser(): { browser: () => Browser } {
     await browser?.close();
     const { violations } = (await hook('GET', 'violations')) as { violations: unknown[] };
     expect(violations).toEqual([]);
+    expect(refusedByPolicy).toEqual([]);
   });
   return {
     browser: () => {
@@ -66,9 +102,26 @@ export type AppOptions = {
 
 export type App = { context: BrowserContext; page: Page };
 
+/**
+ * A fresh browser profile for the running journey, closed when the journey
+ * ends, passed or failed: a failure leaves no page behind to poll or to hold
+ * a session for the journeys after it.
+ */
+export async function journeyContext(
+  browser: Browser,
+  viewport: { width: number; height: number } = PHONE,
+  options: Omit<BrowserContextOptions, 'viewport'> & { refused?: string[] } = {},
+): Promise<BrowserContext> {
+  const { refused, ...contextOptions } = options;
+  const context = await browser.newContext({ ...contextOptions, viewport });
+  onTestFinished(() => context.close());
+  await watchPolicy(context, refused);
+  return context;
+}
+
 /** Opens the app in a fresh browser profile and waits for the public menu (unless offline). */
 export async function openApp(browser: Browser, options: AppOptions = {}): Promise<App> {
-  const context = await browser.newContext({ viewport: options.viewport ?? PHONE });
+  const context = await journeyContext(browser, options.viewport);
   if (options.pushToken !== undefined) {
     await context.addInitScript((token) => {
       (globalThis as { __SIAKAD_PUSH_TOKEN__?: string }).__SIAKAD_PUSH_TOKEN__ = token;
@@ -79,7 +132,7 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
   page.on('pageerror', (error) => {
     throw error;
   });
-  await page.goto(serverUrl());
+  await page.goto(appUrl());
   if (options.offline !== true) await expect.poll(() => isPublicMenu(page)).toBe(true);
   return { context, page };
 }
@@ -89,7 +142,7 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
  * for real and then answered from the copy, so the app starts with
  * `navigator.onLine` false as on a phone without a connection.
  */
-async function serveFromCopy(context: BrowserContext): Promise<void> {
+export async function serveFromCopy(context: BrowserContext): Promise<void> {
   const warm = await context.newPage();
   const copies = new Map<
     string,
@@ -109,7 +162,7 @@ async function serveFromCopy(context: BrowserContext): Promise<void> {
     }
     await route.fulfill(copy);
   });
-  await warm.goto(serverUrl());
+  await warm.goto(appUrl());
   await expect.poll(() => isPublicMenu(warm)).toBe(true);
   await warm.close();
   await context.setOffline(true);
@@ -125,6 +178,16 @@ export async function isPublicMenu(page: Page): Promise<boolean> {
 /** The system back key of a phone: Escape in the browser. */
 export async function backKey(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
+}
+
+/**
+ * The app's guard entry is on top of the browser history again: a Back the
+ * app was handed has been dealt with (see the back key on the web).
+ */
+export async function historyGuarded(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () => (window.history.state as { siakad?: unknown } | null)?.siakad === 'guard',
+  );
 }
 
 /** The visible page view's frame, once its address is set. */
@@ -155,3 +218,103 @@ export function nextLoginKey(page: Page): Promise<string> {
       return kunci;
     });
 }
+
+/**
+ * Resolves once the page has drawn two more frames. Whatever a key press, a
+ * click or an answer the page already holds set off inside the page (a
+ * render, a layout, a dialog, a request) is on screen or sent by then: the
+ * moment a check that something did NOT happen may look. A page that is
+ * being loaded anew is waited for first.
+ */
+export async function drawn(page: Page): Promise<void> {
+  for (;;) {
+    try {
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
+          }),
+      );
+      return;
+    } catch (error) {
+      if (!String(error).includes('Execution context was destroyed')) throw error;
+      await page.waitForLoadState('load');
+    }
+  }
+}
+
+/**
+ * Resolves once the page has had the answer to its next request that
+ * `matches` (its response, or the failure of a dropped connection), or to
+ * that many such requests, and has drawn what it made of it. Start it before
+ * the act that sends the request: requests already on their way do not count.
+ * (A response counts from its arrival: the browser reports a body as finished
+ * only once the page has read it, and a request the app sends and forgets is
+ * never read.)
+ */
+export function answered(
+  page: Page,
+  matches: (request: Request) => boolean,
+  times = 1,
+  timeout = 20_000,
+): Promise<void> {
+  const outcome = new Promise<void>((resolve, reject) => {
+    const sent = new Set<Request>();
+    let outcomes = 0;
+    const stop = () => {
+      clearTimeout(deadline);
+      page.off('request', send);
+      page.off('response', answer);
+      page.off('requestfailed', done);
+    };
+    const send = (request: Request) => {
+      if (matches(request)) sent.add(request);
+    };
+    const done = (request: Request) => {
+      if (!sent.delete(request)) return;
+      outcomes += 1;
+      if (outcomes < times) return;
+      stop();
+      resolve();
+    };
+    const answer = (response: Response) => done(response.request());
+    const deadline = setTimeout(() => {
+      stop();
+      reject(new Error(`${outcomes} of ${times} awaited answers in ${timeout} ms`));
+    }, timeout);
+    page.on('request', send);
+    page.on('response', answer);
+    page.on('requestfailed', done);
+  }).then(() => drawn(page));
+  // Awaited later, after the act: a failure meanwhile is the awaiter's to report.
+  outcome.catch(() => undefined);
+  return outcome;
+}
+
+/**
+ * Holds the page's next request to `path` in the browser until the returned
+ * release is called: a busy state lasts as long as the journey looks at it,
+ * however slow the machine (a delay planned at the server ends on its own
+ * clock, ready or not).
+ */
+export async function holdNext(page: Page, path: string): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname.endsWith(`/${path}`),
+    async (route) => {
+      await released;
+      // The page may have gone with its profile by then.
+      await route.continue().catch(() => undefined);
+    },
+    { times: 1 },
+  );
+  return release;
+}
+
+/** A request to one of the server's endpoints, optionally of one `aksi`. */
+export const requestTo =
+  (path: string, aksi?: string) =>
+  (request: Request): boolean =>
+    new URL(request.url()).pathname.endsWith(`/${path}`) &&
+    (aksi === undefined || (request.postData() ?? '').includes(`"aksi":"${aksi}"`));

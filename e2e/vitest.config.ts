@@ -11,6 +11,8 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 180_000,
-    expect: { poll: { timeout: 8_000, interval: 50 } },
+    // A deadline only: a wait ends as soon as its state holds, and a machine
+    // busy with other work may take a while to get there.
+    expect: { poll: { timeout: 15_000, interval: 50 } },
   },
 });

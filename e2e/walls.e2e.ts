@@ -1,8 +1,18 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { account, dialogText, pressDialog, signIn } from './signIn';
-import { hook, openApp, screenshot, serverUrl, tile, journeyBrowser } from './support';
+import {
+  answered,
+  drawn,
+  hook,
+  openApp,
+  requestTo,
+  screenshot,
+  serverUrl,
+  tile,
+  journeyBrowser,
+} from './support';
 
 const { browser } = journeyBrowser();
 
@@ -57,6 +67,15 @@ const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const spinnerShown = (page: Page) => page.getByTestId('busy-indicator').isVisible();
 
+/** Requests the page sends from now on that `matches`, as the browser sends them. */
+function sentBy(page: Page, matches: (request: Request) => boolean): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (request) => {
+    if (matches(request)) sent.push(request);
+  });
+  return sent;
+}
+
 async function openWall(page: Page): Promise<void> {
   await tile(page, 'Notifikasi').click();
   await expect.poll(() => cards(page).count()).toBeGreaterThan(3);
@@ -75,7 +94,7 @@ describe('the user wall', () => {
     expect(await dialogText(page)).toContain('Informasi berhasil dikirim');
     await screenshot(page, 'wall-post-answer');
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(200);
+    await drawn(page);
     expect(await page.getByRole('alertdialog').isVisible()).toBe(true);
     await pressDialog(page, 'OK');
     await expect.poll(() => card(page, text).count()).toBe(1);
@@ -122,13 +141,17 @@ describe('the administrator walls', () => {
     expect(await buttonsOf(entry)).toEqual(['Balas', 'Hapus']);
 
     await hook('POST', 'seen/clear');
+    const hapusSent = sentBy(page, requestTo('token_mobile.php', 'hapus_informasi'));
     await entry.getByRole('button', { name: 'Hapus' }).click();
     const question = await dialogText(page);
     expect(question).toContain('Siakad Mawelu');
     expect(question).toContain('Hapus informasi ?');
     await screenshot(page, 'wall-admin-confirm');
     await pressDialog(page, 'Batal');
-    await page.waitForTimeout(300);
+    await expect.poll(() => page.getByRole('alertdialog').isVisible()).toBe(false);
+    // A delete set off by "Batal" would be on its way by the time the wall is drawn again.
+    await drawn(page);
+    expect(hapusSent).toEqual([]);
     expect(await actionsSent('hapus_informasi')).toEqual([]);
     expect(await spinnerShown(page)).toBe(false);
     expect(await entry.count()).toBe(1);
@@ -155,10 +178,14 @@ describe('the administrator walls', () => {
     const { page, context } = await openApp(browser());
     await signIn(page, 'Admin');
     await hook('POST', 'seen/clear');
+    const readsSent = sentBy(page, requestTo('WallMobile.php'));
+    const secondRead = answered(page, requestTo('WallMobile.php'), 2);
     await openWall(page);
     // A wall shorter than ten screens reports its end at once: one more whole read, no more.
     await expect.poll(() => wallReads()).toBe(2);
-    await page.waitForTimeout(500);
+    // A third read would follow the second's answer, once the list has drawn it.
+    await secondRead;
+    expect(readsSent).toHaveLength(2);
     expect(await wallReads()).toBe(2);
     const reply = `Balasan admin ${Date.now()}`;
 
@@ -229,9 +256,10 @@ describe('failures and a long wall', () => {
       mode: 'drop',
       count: 10,
     });
+    const postFailed = answered(page, requestTo('token_mobile.php', 'posting_informasi'));
     await button(page, 'Simpan').click();
+    await postFailed;
     await expect.poll(() => spinnerShown(page)).toBe(false);
-    await page.waitForTimeout(500);
     expect(await page.getByRole('alertdialog').isVisible()).toBe(false);
     expect(await box(page).inputValue()).toBe(text);
     expect(await spinnerShown(page)).toBe(false);
@@ -259,8 +287,9 @@ describe('failures and a long wall', () => {
       mode: 'notjson',
       count: 1,
     });
+    const sendFailed = answered(page, requestTo('token_mobile.php', 'posting_direct'));
     await button(page, 'Kirim').click();
-    await page.waitForTimeout(500);
+    await sendFailed;
     expect(await page.getByRole('alertdialog').isVisible()).toBe(false);
     expect(await box(page, THREAD_BOX).inputValue()).toBe('Sedang kami periksa.');
     await context.close();
@@ -307,6 +336,67 @@ describe('failures and a long wall', () => {
       expect(openedIn).toBeLessThan(8000);
       await context.close();
     } finally {
+      await hook('DELETE', 'wall/fill');
+    }
+  });
+});
+
+describe('leaving and retrying on the administrator walls', () => {
+  it('"Kembali" leaves the wall while the busy indicator is drawn', async () => {
+    const { page, context } = await openApp(browser(), { viewport: SMALL });
+    try {
+      await signIn(page, 'Admin');
+      await hook('POST', 'faults', {
+        path: 'WallMobile.php',
+        mode: 'delay',
+        count: 1,
+        delayMs: 20_000,
+      });
+      await tile(page, 'Notifikasi').click();
+      await expect.poll(() => spinnerShown(page)).toBe(true);
+      await button(page, 'Kembali').click({ timeout: 10_000 });
+      await expect.poll(() => page.getByTestId('profile-text').isVisible()).toBe(true);
+      expect(await box(page).count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a failed re-read near the end of a long wall shows its retry in view and reads nothing more', async () => {
+    await hook('POST', 'wall/fill', { count: 300 });
+    const { page, context } = await openApp(browser(), { viewport: SMALL });
+    try {
+      await signIn(page, 'Admin');
+      await tile(page, 'Notifikasi').click();
+      await expect.poll(() => cards(page).count()).toBeGreaterThan(3);
+      await hook('POST', 'faults', { path: 'WallMobile.php', mode: 'html500', count: 1 });
+      await hook('POST', 'seen/clear');
+      const list = page.getByTestId('wall-list').filter({ visible: true });
+      const area = await list.boundingBox();
+      await page.mouse.move((area?.x ?? 0) + 100, (area?.y ?? 0) + 200);
+      // Down the wall until the list reports its end, which reads the wall again.
+      await expect
+        .poll(async () => {
+          await page.mouse.wheel(0, 4000);
+          return wallReads();
+        })
+        .toBeGreaterThan(0);
+      const failed = page.getByText(READ_FAILED).filter({ visible: true });
+      await expect.poll(() => failed.count()).toBe(1);
+      // Where the user is looking: inside the window, not scrolled away with the list's head.
+      await expect
+        .poll(async () => {
+          const shown = await failed.boundingBox();
+          return shown !== null && shown.y >= 0 && shown.y + shown.height <= SMALL.height;
+        })
+        .toBe(true);
+      await screenshot(page, 'wall-reread-failed-360');
+      // The retry's own read is answered and drawn; a read set off by the failure would come first.
+      await button(page, 'Coba Lagi').click();
+      await expect.poll(() => failed.count()).toBe(0);
+      expect(await wallReads()).toBe(2);
+    } finally {
+      await context.close();
       await hook('DELETE', 'wall/fill');
     }
   });

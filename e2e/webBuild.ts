@@ -1,9 +1,10 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { E2E_CAMPUS_URL, E2E_JOBS_URL, E2E_SERVER_URL } from './ports';
 
-const root = new URL('..', import.meta.url).pathname;
+const root = fileURLToPath(new URL('..', import.meta.url));
 
 /** The web build's folder for the journeys: the release one, or the development one. */
 export const webBuildDir = (kind: 'release' | 'development') =>

@@ -1,26 +1,33 @@
 // The web build: `expo export --platform web`, then what makes it an installable
-// web app: a manifest with the app's icons, and a service worker that keeps the
+// web app: a manifest with the app's icons, the splash drawn into the page so
+// it shows before the script has run, and a service worker that keeps the
 // app's own files so a second start needs no network for the shell.
 //
 //   node scripts/exportWeb.mjs [--output-dir dist] [--dev]
 //
-// The app is served from the same origin as the academic server, so the
-// service worker knows nothing but the export's own files: the protocol's
-// answers, the pages the page view shows and the photos always go to the
-// network and are never stored.
+// The app is served from an origin of its own, apart from the academic
+// server's, so the service worker sees nothing but the export's own files:
+// the protocol's answers, the pages the page view shows and the photos go to
+// the server's origin and are never stored. Beside index.html the build
+// writes the content security policy it must be served with.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
+import { tsImport } from 'tsx/esm/api';
 import { generateSW } from 'workbox-build';
 
-const root = new URL('..', import.meta.url).pathname;
+import { addFirstPaint } from './firstPaint.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const SERVICE_WORKER_FILE = 'sw.js';
 const ICON_SIZES = [192, 512];
 
-// The splash's deep blue behind the app while it starts, the icon's blue in
+// The splash's deep blue behind the app while it starts (and behind the
+// page's own copy of the splash until its picture is in), the icon's blue in
 // the system's bars.
 const THEME_COLOUR = '#1565c0';
 const BACKGROUND_COLOUR = '#0b2a5b';
@@ -39,10 +46,14 @@ function parseArgs(argv) {
 function expoExport(outputDir, dev) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
   if (dev) args.push('--dev');
+  // A development build loads a screen's own file through the development
+  // server's reload client, which, with no server behind the page, reloads
+  // the whole page instead: served as files, it is one bundle.
+  const split = dev ? { EXPO_NO_BUNDLE_SPLITTING: '1' } : {};
   const result = spawnSync('npx', args, {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { EXPO_NO_TELEMETRY: '1', ...process.env },
+    env: { EXPO_NO_TELEMETRY: '1', ...process.env, ...split },
   });
   if (result.status !== 0) {
     throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
@@ -101,7 +112,7 @@ const HASHED_FILE = /[.-][0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$/;
 async function writeServiceWorker(outputDir) {
   return generateSW({
     globDirectory: outputDir,
-    globPatterns: ['**/*.{js,css,html,png,jpg,ico,ttf,webmanifest}'],
+    globPatterns: ['**/*.{js,css,html,png,jpg,webp,ico,ttf,webmanifest}'],
     globIgnores: [SERVICE_WORKER_FILE, 'workbox-*.js', 'metadata.json'],
     swDest: join(outputDir, SERVICE_WORKER_FILE),
     dontCacheBustURLsMatching: HASHED_FILE,
@@ -131,6 +142,18 @@ async function writeServiceWorker(outputDir) {
   });
 }
 
+/** The policy for the sites this build reaches, from the same settings the app reads. */
+async function writePolicy(outputDir) {
+  const { readSettings } = await tsImport('../src/shared/settingsRules.ts', import.meta.url);
+  const { POLICY_FILE, webAppPolicy } = await tsImport(
+    '../src/shared/webAppPolicy.ts',
+    import.meta.url,
+  );
+  const settings = readSettings(process.env);
+  if (!settings.ok) throw new Error(`exportWeb: ${settings.error}`);
+  writeFileSync(join(outputDir, POLICY_FILE), `${webAppPolicy(settings.value)}\n`);
+}
+
 export async function exportWeb({ outputDir = 'dist', dev = false } = {}) {
   const target = resolve(root, outputDir);
   const started = Date.now();
@@ -138,6 +161,8 @@ export async function exportWeb({ outputDir = 'dist', dev = false } = {}) {
   const exported = Date.now();
   writeManifestAndIcons(target);
   linkManifest(target);
+  addFirstPaint(target, { backgroundColour: BACKGROUND_COLOUR });
+  await writePolicy(target);
   const seconds = (ms) => (ms / 1000).toFixed(1);
   // The app registers its service worker in release builds only; a
   // development build ships none, so nothing kept can hide a change.
@@ -153,7 +178,7 @@ export async function exportWeb({ outputDir = 'dist', dev = false } = {}) {
   );
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   exportWeb(parseArgs(process.argv.slice(2))).catch((error) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

@@ -5,8 +5,8 @@ import path from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { DEMO_ACCOUNTS, type Role } from '../demo-server/src/accounts';
-import { FAULT_NOT_JSON } from '../demo-server/src/faults';
+import { DEMO_ACCOUNTS, type Role } from '../demo-server/src/seed/accounts';
+import { FAULT_NOT_JSON } from '../demo-server/src/testHooks/faults';
 import {
   action,
   DIRECT_CODE,

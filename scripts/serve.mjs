@@ -11,10 +11,14 @@ import { root } from './tools.mjs';
  * process ends when the server does, with its exit code.
  */
 export function serveDemo(args) {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'demo-server/src/main.ts', ...args], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const server = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'demo-server/src/start/main.ts', ...args],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   let forwarded = null;
   const stop = (signal) => {
     if (server.exitCode !== null || server.signalCode !== null) return;

@@ -3,21 +3,30 @@
 // are free again for the next start.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { connect, createServer } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { describe, expect, it } from 'vitest';
 
-const root = new URL('..', import.meta.url).pathname;
+const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** A port on 127.0.0.1 that nothing listened on a moment ago. */
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as { port: number };
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
+// The server binds ports the system picks (port 0) and prints them: no port
+// is chosen here that a test running beside this one could take first.
+const ADDRESS_LINES = [
+  /Siakad academic server: http:\/\/127\.0\.0\.1:(\d+)\//,
+  /Campus website: +http:\/\/127\.0\.0\.1:(\d+)\//,
+  /Job-listing site: +http:\/\/127\.0\.0\.1:(\d+)\//,
+];
+
+/** The three ports the server's start-up lines name. */
+function printedPorts(output: string): number[] {
+  return ADDRESS_LINES.map((line) => {
+    const found = line.exec(output);
+    if (found?.[1] === undefined) throw new Error(`no address in: ${output}`);
+    return Number(found[1]);
+  });
 }
 
 /** Whether something accepts connections on 127.0.0.1:`port`. */
@@ -55,9 +64,7 @@ describe('the starter and the stand-in server', () => {
     'frees all three ports when %s gets %s',
     async (_, signal, inShell) => {
       const dir = mkdtempSync(path.join(tmpdir(), 'siakad-serve-'));
-      const ports = [await freePort(), await freePort(), await freePort()];
-      const [port, campusPort, jobsPort] = ports.map(String) as [string, string, string];
-      const args = ['--port', port, '--campus-port', campusPort, '--jobs-port', jobsPort];
+      const args = ['--port', '0', '--campus-port', '0', '--jobs-port', '0'];
       const serverArgs = [...args, '--db', path.join(dir, 'siakad.db')];
       // The same serving step `npm start` takes after its build, in its own process.
       const script = `import { serveDemo } from './scripts/serve.mjs';
@@ -85,7 +92,8 @@ describe('the starter and the stand-in server', () => {
             }
           });
         });
-        expect(output).toContain(`Siakad academic server: http://127.0.0.1:${port}/`);
+        const ports = printedPorts(output);
+        expect(new Set(ports).size).toBe(3);
         for (const p of ports) expect(await listening(p)).toBe(true);
 
         starter.kill(signal);

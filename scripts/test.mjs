@@ -1,13 +1,16 @@
 // `npm test`: typecheck, lint, format, unit tests, the phone suite (Jest on the
 // Android and iOS presets), then the browser journeys, closing with one line
 // that counts the tests of all three runs.
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ensureInstalled, findChromium, run } from './tools.mjs';
 
 const reports = mkdtempSync(join(tmpdir(), 'siakad-test-'));
+// A failed step ends the process at once (see `run`), past any finally: the
+// reports go on the way out, whichever way that is.
+process.on('exit', () => rmSync(reports, { recursive: true, force: true }));
 
 function vitest(name, args, env = process.env) {
   const report = join(reports, `${name}.json`);

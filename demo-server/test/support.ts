@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { startDemoServer, type DemoServer, type DemoServerOptions } from '../src/server';
+import { startDemoServer, type DemoServer, type DemoServerOptions } from '../src/start/server';
 
 export const LIST_CODE = 'TestDaftarOnline123';
 export const DIRECT_CODE = 'TestPesanLgsg123';

@@ -5,7 +5,7 @@ import { describe } from '@jest/globals';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { DEMO_ACCOUNTS, type Role } from '../../demo-server/src/accounts';
+import { DEMO_ACCOUNTS, type Role } from '../../demo-server/src/seed/accounts';
 import App from '../../src/root/App';
 import { buildSettings } from '../mocks/expoConstants';
 import { netInfo } from '../mocks/netinfo';

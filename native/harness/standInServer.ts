@@ -73,7 +73,7 @@ export async function startStandInServer(): Promise<StandInServer> {
     [
       '--import',
       'tsx',
-      'demo-server/src/main.ts',
+      'demo-server/src/start/main.ts',
       '--port',
       '0',
       '--campus-port',

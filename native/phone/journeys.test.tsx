@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { DEMO_ACCOUNTS } from '../../demo-server/src/accounts';
+import { DEMO_ACCOUNTS } from '../../demo-server/src/seed/accounts';
 import { alerts } from '../harness/alerts';
 import {
   account,

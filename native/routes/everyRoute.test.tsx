@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Role } from '../../demo-server/src/accounts';
+import type { Role } from '../../demo-server/src/seed/accounts';
 import { ROUTE_NAMES, type RouteName } from '../../src/ui/routes';
 import { alerts } from '../harness/alerts';
 import {

@@ -18,9 +18,8 @@ import {
   checkOnlineUserItems,
   checkProfileRecord,
   checkWallItems,
-  PROFILE_RECORD_FIELDS,
-  type Identifier,
-} from '../../src/server/records';
+} from '../../src/server/shapeChecks';
+import { PROFILE_RECORD_FIELDS, type Identifier } from '../../src/server/records';
 import { createLog, redact } from '../../src/platform/log';
 import { LOGIN_SUCCESSFUL } from '../../src/screens/login/LoginModel';
 import { parseProbeArgs, USAGE, type ProbeOptions } from './args';

@@ -34,6 +34,28 @@ function backKey(goBack: () => void): void {
   else goBack();
 }
 
+// The installed Escape handler, for frames that take the focus (below).
+let escapeHandler: ((event: KeyboardEvent) => void) | null = null;
+const framesHeard = new WeakSet<Document>();
+
+/**
+ * A tap inside a page view moves the focus into its frame, and the frame's
+ * keys never reach the app's window. For a frame whose page the app can look
+ * into, the frame's Escape is heard as the app's own. (Another site's page
+ * keeps its keys: the browser's Back button still goes back.)
+ */
+export function hearBackKeyIn(frame: Window | null): void {
+  let document: Document | null = null;
+  try {
+    document = frame?.document ?? null;
+  } catch {
+    return;
+  }
+  if (frame === null || document === null || framesHeard.has(document)) return;
+  framesHeard.add(document);
+  frame.addEventListener('keydown', (event) => escapeHandler?.(event));
+}
+
 export function installBackKey(goBack: () => void): () => void {
   if (typeof window === 'undefined') return () => undefined;
 
@@ -52,8 +74,10 @@ export function installBackKey(goBack: () => void): () => void {
   window.history.pushState(GUARD, '');
   window.addEventListener('popstate', onPopState);
   window.addEventListener('keydown', onKeyDown);
+  escapeHandler = onKeyDown;
   return () => {
     window.removeEventListener('popstate', onPopState);
     window.removeEventListener('keydown', onKeyDown);
+    if (escapeHandler === onKeyDown) escapeHandler = null;
   };
 }

@@ -25,6 +25,16 @@ export type Picker = {
   choosePicture(title: string): Promise<Result<PickedPicture, PickFailure>>;
 };
 
+/**
+ * The name a picker reported, or else the last segment of `uri`: pickers
+ * report a missing name as null, undefined or an empty text alike.
+ */
+export function pickedName(reported: string | null | undefined, uri: string): string {
+  return reported === null || reported === undefined || reported === ''
+    ? nameFromUri(uri)
+    : reported;
+}
+
 /** The last segment of an address, for pickers that report no file name. */
 export function nameFromUri(uri: string, fallback = 'gambar'): string {
   const last = uri.split(/[/\\]/).pop() ?? '';

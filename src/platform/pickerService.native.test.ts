@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const fake = vi.hoisted(() => ({
   choose: 'Ambil Foto',
+  libraryFileName: 'lib-1.png' as string | null | undefined,
+  libraryCanceled: false,
   moveFails: false,
   moved: [] as { from: string; to: string }[],
   created: [] as string[],
@@ -9,8 +11,16 @@ const fake = vi.hoisted(() => ({
 
 vi.mock('react-native', () => ({
   Alert: {
-    alert: (_title: string, _message: unknown, buttons: { text: string; onPress?: () => void }[]) =>
-      buttons.find((button) => button.text === fake.choose)?.onPress?.(),
+    // "dismiss" plays a tap outside the choice (Android), which presses no button.
+    alert: (
+      _title: string,
+      _message: unknown,
+      buttons: { text: string; onPress?: () => void }[],
+      options?: { onDismiss?: () => void },
+    ) =>
+      fake.choose === 'dismiss'
+        ? options?.onDismiss?.()
+        : buttons.find((button) => button.text === fake.choose)?.onPress?.(),
   },
 }));
 
@@ -21,10 +31,13 @@ vi.mock('expo-image-picker', () => ({
     canceled: false,
     assets: [{ uri: 'file:///cache/ImagePicker/cam-1.jpg', fileName: null }],
   }),
-  launchImageLibraryAsync: async () => ({
-    canceled: false,
-    assets: [{ uri: 'file:///photos/lib-1.png', fileName: 'lib-1.png' }],
-  }),
+  launchImageLibraryAsync: async () =>
+    fake.libraryCanceled
+      ? { canceled: true, assets: null }
+      : {
+          canceled: false,
+          assets: [{ uri: 'file:///photos/lib-1.png', fileName: fake.libraryFileName }],
+        },
 }));
 
 vi.mock('expo-file-system', () => {
@@ -59,6 +72,8 @@ describe('picking a picture on a phone', () => {
     fake.moveFails = false;
     fake.moved.length = 0;
     fake.created.length = 0;
+    fake.libraryFileName = 'lib-1.png';
+    fake.libraryCanceled = false;
   });
 
   it('keeps a camera picture in the cache folder "images", out of backups', async () => {
@@ -89,5 +104,34 @@ describe('picking a picture on a phone', () => {
       ok: true,
       value: { uri: 'file:///cache/ImagePicker/cam-1.jpg' },
     });
+  });
+
+  it.each<[string, string | null | undefined, string]>([
+    ['its own name', 'lib-1.png', 'lib-1.png'],
+    ['no name', null, 'lib-1.png'],
+    ['no name field', undefined, 'lib-1.png'],
+    ['an empty name', '', 'lib-1.png'],
+  ])('names a gallery picture with %s by its address when need be', async (_case, given, name) => {
+    fake.choose = 'Pilih dari Galeri';
+    fake.libraryFileName = given;
+    const picked = await createPicker().choosePicture('Pilih Gambar');
+    expect(picked).toMatchObject({ ok: true, value: { fileName: name } });
+  });
+
+  it('names a camera picture without a name by its address', async () => {
+    fake.choose = 'Ambil Foto';
+    const picked = await createPicker().choosePicture('Pilih Gambar');
+    expect(picked).toMatchObject({ ok: true, value: { fileName: 'cam-1.jpg' } });
+  });
+
+  it.each([
+    ['"Batal" in the choice', 'Batal', false],
+    ['a tap outside the choice', 'dismiss', false],
+    ['closing the gallery without a pick', 'Pilih dari Galeri', true],
+  ])('reports a cancel for %s', async (_case, choose, canceled) => {
+    fake.choose = choose;
+    fake.libraryCanceled = canceled;
+    const picked = await createPicker().choosePicture('Pilih Gambar');
+    expect(picked).toEqual({ ok: false, error: { kind: 'cancelled' } });
   });
 });

@@ -3,7 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Alert } from 'react-native';
 
 import { err, ok, type Result } from '../shared/result';
-import { nameFromUri, type PickFailure, type PickedPicture, type Picker } from './picker';
+import { pickedName, type PickFailure, type PickedPicture, type Picker } from './picker';
 
 type Source = 'camera' | 'library';
 
@@ -63,7 +63,7 @@ async function launch(source: Source): Promise<Result<PickedPicture, PickFailure
   const uri = source === 'camera' ? await keepCameraPicture(asset.uri) : asset.uri;
   return ok({
     uri,
-    fileName: asset.fileName ?? nameFromUri(uri),
+    fileName: pickedName(asset.fileName, uri),
     file: { kind: 'uri', uri },
   });
 }

@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { err, ok } from '../shared/result';
-import { nameFromUri, type Picker } from './picker';
+import { pickedName, type Picker } from './picker';
 
 // A browser offers one chooser for files and, on phones, the camera: its own
 // file chooser stands in for the choice between camera and gallery.
@@ -17,7 +17,7 @@ export function createPicker(): Picker {
           return err({ kind: 'error', message: 'no file was handed over' });
         return ok({
           uri: asset.uri,
-          fileName: asset.fileName ?? nameFromUri(asset.file.name),
+          fileName: pickedName(asset.fileName, asset.file.name),
           file: { kind: 'blob', blob: asset.file },
         });
       } catch (cause) {

@@ -8,8 +8,8 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from '../platform/StatusBar';
 import { useEffect, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../platform/DialogHost';
 import { keepAppFiles } from '../platform/appFiles';
@@ -44,6 +44,20 @@ function follow(state: NavigationState | undefined): void {
   models.retain(state.routes.map((route) => route.key));
 }
 
+/**
+ * On the web the safe-area provider draws nothing until it has measured the
+ * insets after its first render, and that empty first render already
+ * replaces the splash the page drew before the script ran: a blank frame.
+ * Starting it with the window's size and no insets draws the splash at once;
+ * the measured insets follow. Phones keep measuring as they did.
+ */
+function firstMetrics(): Metrics | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+const FIRST_METRICS = firstMetrics();
+
 type RouteProps = { route: { key: string; params?: object } };
 
 // Each route's screen, told which stack entry it draws (its model is that entry's).
@@ -70,7 +84,7 @@ export default function App() {
   useEffect(() => keepAppFiles(!__DEV__, app.services.log), [app]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={FIRST_METRICS}>
       <AppContext.Provider value={app}>
         {/* One landmark holds every screen and the dialogs drawn over them. */}
         <View style={layout.root} role="main">

@@ -1,52 +1,65 @@
 import type { ComponentType } from 'react';
 
-import { academicChoiceScreen } from '../screens/academic/AcademicChoiceScreen';
-import { pageScreen } from '../screens/pages/PageScreen';
-import { photoViewerScreen } from '../screens/account/PhotoViewerScreen';
-import { GantiPasswordScreen } from '../screens/account/GantiPasswordScreen';
-import { UploadFotoScreen } from '../screens/account/UploadFotoScreen';
-import { AboutScreen } from '../screens/campus/AboutScreen';
-import { HomeScreen } from '../screens/home/HomeScreen';
+import type { ChoiceRoute } from '../screens/academic/academicPages';
+import type { PhotoRoute } from '../screens/account/photoViewers';
 import { LoginScreen } from '../screens/login/LoginScreen';
-import { adminWallScreen } from '../screens/notifications/AdminWallScreen';
-import { PostDirectScreen } from '../screens/notifications/PostDirectScreen';
-import { WallScreen } from '../screens/notifications/WallScreen';
-import { onlineListScreen } from '../screens/presence/OnlineListScreen';
+import type { AdminWallRoute } from '../screens/notifications/adminWalls';
+import type { PageRoute } from '../screens/pages/pages';
+import type { OnlineRoute } from '../screens/presence/onlineLists';
 import { PublicMenuScreen } from '../screens/shell/PublicMenuScreen';
-import type { RouteName } from '../ui/routes';
 import { SplashScreen } from '../screens/shell/SplashScreen';
+import type { RouteName } from '../ui/routes';
+import { screenOnDemand } from './screenOnDemand';
+
+// The way from the start to the public menu and to the login screen is drawn
+// from the files the page loads first; every other screen's code is fetched
+// the first time one of its group is drawn (in the web build each group is a
+// file of its own: a module shared by two groups would be loaded at start).
+// This table is the one place that loads modules with import().
+const signedIn = () => import('../screens/signedInScreens');
+const pages = () => import('../screens/pageScreens');
+
+const academicChoice = (name: ChoiceRoute) =>
+  screenOnDemand(() => pages().then((m) => m.academicChoiceScreen(name)));
+const adminWall = (name: AdminWallRoute) =>
+  screenOnDemand(() => signedIn().then((m) => m.adminWallScreen(name)));
+const onlineList = (name: OnlineRoute) =>
+  screenOnDemand(() => signedIn().then((m) => m.onlineListScreen(name)));
+const page = (name: PageRoute) => screenOnDemand(() => pages().then((m) => m.pageScreen(name)));
+const photoViewer = (name: PhotoRoute) =>
+  screenOnDemand(() => signedIn().then((m) => m.photoViewerScreen(name)));
 
 /** Which screen kind draws each route. */
 export const SCREENS: Readonly<Record<RouteName, ComponentType<object>>> = {
   First: SplashScreen,
   Second: LoginScreen,
-  Third: HomeScreen,
+  Third: screenOnDemand(() => signedIn().then((m) => m.HomeScreen)),
   Public: PublicMenuScreen,
-  UploadFoto: UploadFotoScreen,
-  About: AboutScreen,
-  Pengumuman: WallScreen,
-  PengumumanAdmin: adminWallScreen('PengumumanAdmin'),
-  PengumumanAdminKedua: adminWallScreen('PengumumanAdminKedua'),
-  OnlineUser: onlineListScreen('OnlineUser'),
-  OnlineMahasiswa: onlineListScreen('OnlineMahasiswa'),
-  OnlineUserNonAdmin: onlineListScreen('OnlineUserNonAdmin'),
-  PostDirect: PostDirectScreen,
-  BiayaKuliah: academicChoiceScreen('BiayaKuliah'),
-  IsiKrs: pageScreen('IsiKrs'),
-  Nilai: pageScreen('Nilai'),
-  Jadwal: pageScreen('Jadwal'),
-  Profil: pageScreen('Profil'),
-  GantiPassword: GantiPasswordScreen,
-  KrsDosen: academicChoiceScreen('KrsDosen'),
-  JadwalDosen: pageScreen('JadwalDosen'),
-  ProfilDosen: pageScreen('ProfilDosen'),
-  DisplayFoto: photoViewerScreen('DisplayFoto'),
-  KontenFoto: photoViewerScreen('KontenFoto'),
-  Kegiatan: pageScreen('Kegiatan'),
-  SambutanRektor: pageScreen('SambutanRektor'),
-  VisiMisi: pageScreen('VisiMisi'),
-  Bem: pageScreen('Bem'),
-  Dpm: pageScreen('Dpm'),
-  InfoKerja: pageScreen('InfoKerja'),
-  KalenderAkademik: pageScreen('KalenderAkademik'),
+  UploadFoto: screenOnDemand(() => signedIn().then((m) => m.UploadFotoScreen)),
+  About: screenOnDemand(() => signedIn().then((m) => m.AboutScreen)),
+  Pengumuman: screenOnDemand(() => signedIn().then((m) => m.WallScreen)),
+  PengumumanAdmin: adminWall('PengumumanAdmin'),
+  PengumumanAdminKedua: adminWall('PengumumanAdminKedua'),
+  OnlineUser: onlineList('OnlineUser'),
+  OnlineMahasiswa: onlineList('OnlineMahasiswa'),
+  OnlineUserNonAdmin: onlineList('OnlineUserNonAdmin'),
+  PostDirect: screenOnDemand(() => signedIn().then((m) => m.PostDirectScreen)),
+  BiayaKuliah: academicChoice('BiayaKuliah'),
+  IsiKrs: page('IsiKrs'),
+  Nilai: page('Nilai'),
+  Jadwal: page('Jadwal'),
+  Profil: page('Profil'),
+  GantiPassword: screenOnDemand(() => signedIn().then((m) => m.GantiPasswordScreen)),
+  KrsDosen: academicChoice('KrsDosen'),
+  JadwalDosen: page('JadwalDosen'),
+  ProfilDosen: page('ProfilDosen'),
+  DisplayFoto: photoViewer('DisplayFoto'),
+  KontenFoto: photoViewer('KontenFoto'),
+  Kegiatan: page('Kegiatan'),
+  SambutanRektor: page('SambutanRektor'),
+  VisiMisi: page('VisiMisi'),
+  Bem: page('Bem'),
+  Dpm: page('Dpm'),
+  InfoKerja: page('InfoKerja'),
+  KalenderAkademik: page('KalenderAkademik'),
 };

@@ -77,10 +77,6 @@ export type ServerClient = {
   saveRegisterId(key: string, registerId: string): void;
   /** Sent and forgotten: returns at once, the outcome is never known. */
   logout(key: string): void;
-  /**
-   * Whether the site of a page answers at all: a request without CORS, whose
-   * answer stays opaque. The browser reports no failure of a framed page.
-   */
   /** Whether the site of a page address answers at all; never asks for the page itself. */
   probePage(address: string): Promise<boolean>;
   gantiPassword(key: string, lama: string, baru: string): Promise<ServerResult<MessageAnswer>>;

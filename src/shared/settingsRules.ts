@@ -22,6 +22,8 @@ export const DEMO_PORT = 4100;
 /** The stand-in campus website and job-listing site listen beside it. */
 export const DEMO_CAMPUS_PORT = 4101;
 export const DEMO_JOBS_PORT = 4102;
+/** The web app has an origin of its own, apart from the pages its page view shows. */
+export const DEMO_APP_PORT = 4103;
 
 type Rule = 'origin' | 'address' | 'code19' | 'code16' | 'digits12' | 'text';
 

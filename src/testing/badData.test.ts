@@ -176,16 +176,17 @@ describe('bad answers on the screens', () => {
       const [item] = toWallItems([record({ message: 'x', created: value, pengirim: value })]);
       services.fakeServer.respond('wall', ok(item === undefined ? [] : [item]));
       await settle();
-      model.HapusInformasi(model.state.dataSource[0]?.created as Identifier);
-      services.dialogs.press('Ya');
-      await settle();
-      expect(services.fakeServer.sent('hapusInformasi')).toStrictEqual([[KEY, sent]]);
+      // "Balas" first: once "Ya" is pressed the busy indicator takes no press but "Kembali".
       model.BalasPesan(model.state.dataSource[0]?.pengirim as Identifier);
       expect(stack.actions.at(-1)).toStrictEqual({
         type: 'push',
         route: 'PostDirect',
         params: { id_user: sent },
       });
+      model.HapusInformasi(model.state.dataSource[0]?.created as Identifier);
+      services.dialogs.press('Ya');
+      await settle();
+      expect(services.fakeServer.sent('hapusInformasi')).toStrictEqual([[KEY, sent]]);
     },
   );
 

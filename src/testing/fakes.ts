@@ -1,7 +1,7 @@
 // Shared fakes for model tests: each records what it was asked and resolves
 // only when the test says so, so a test can drive an order of events.
 
-import type { StackAction, StackDriver } from '../ui/navigation';
+import { afterAction, type StackAction, type StackDriver } from '../ui/navigation';
 import type { Services } from '../ui/services';
 import { readSettings, type Settings } from '../shared/settingsRules';
 import type { Dialogs, DialogRequest } from '../platform/dialogs';
@@ -148,9 +148,7 @@ export class FakeStack implements StackDriver {
 
   dispatch(action: StackAction): void {
     this.actions.push(action);
-    if (action.type === 'push') this.names.push(action.route);
-    if (action.type === 'back' && this.names.length > 1) this.names.pop();
-    if (action.type === 'reset') this.names = action.state.routes.map((route) => route.name);
+    this.names = afterAction(this.names, action);
   }
 }
 

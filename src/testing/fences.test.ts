@@ -41,7 +41,7 @@ describe('the architecture fences', () => {
 
   it('reads a form for every fence of every layer', () => {
     expect(new Set(forms.map((form) => form.path.split('/')[1]))).toEqual(
-      new Set(['screens', 'ui', 'server', 'session', 'platform', 'shared']),
+      new Set(['screens', 'ui', 'server', 'session', 'platform', 'shared', 'root']),
     );
   });
 
@@ -67,5 +67,14 @@ describe('the architecture fences', () => {
       '',
     ].join('\n');
     expect(await problems('src/screens/home/AllowedFixture.tsx', code)).toEqual([]);
+  }, 30_000);
+
+  it('lets the route table load a screen on demand', async () => {
+    const code = [
+      "export const load = () => import('../screens/home/HomeScreen');",
+      "export const page = () => import('../screens/pages/PageScreen').then((m) => m.pageScreen);",
+      '',
+    ].join('\n');
+    expect(await problems('src/root/screenTable.tsx', code)).toEqual([]);
   }, 30_000);
 });

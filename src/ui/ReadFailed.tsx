@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BUTTON_COLOR, TOUCH_TARGET } from './styles';
 
-/** Where a list would be, after its read failed: a short message and a way to read again. */
+/** Over a list whose read failed: a short message and a way to read again. */
 export function ReadFailed(props: { message: string; retryLabel: string; onRetry: () => void }) {
   return (
     <View style={failed.box} testID="read-failed">
@@ -19,10 +19,16 @@ const failed = StyleSheet.create({
     width: '95%',
     alignSelf: 'center',
     alignItems: 'center',
-    backgroundColor: 'rgba(255,255,255,0.92)',
+    // Solid and raised: it floats over the list's entries.
+    backgroundColor: 'white',
     borderRadius: 12,
     padding: 16,
     marginVertical: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.35,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
   },
   text: { fontSize: 15, color: '#333', textAlign: 'center', marginBottom: 12 },
   button: {

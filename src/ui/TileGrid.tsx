@@ -1,4 +1,4 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, ScrollView, Text } from 'react-native';
 
 import { pictures, type PictureName } from './pictures';
 import { styles } from './styles';
@@ -24,9 +24,7 @@ export function TileGrid({ tiles }: { tiles: readonly Tile[] }) {
           onPress={tile.onPress}
         >
           <Image source={pictures[tile.picture]} style={styles.itemIcon} />
-          <Text
-            style={[tile.small === true ? styles.itemTitleSmall : styles.itemTitle, label.room]}
-          >
+          <Text style={tile.small === true ? styles.itemTitleSmall : styles.itemTitle}>
             {tile.label}
           </Text>
         </Pressable>
@@ -34,9 +32,3 @@ export function TileGrid({ tiles }: { tiles: readonly Tile[] }) {
     </ScrollView>
   );
 }
-
-const label = StyleSheet.create({
-  // An enlarged line may run into the tile's margin rather than break into one
-  // line more than the tile can hold.
-  room: { marginHorizontal: -8 },
-});

@@ -30,6 +30,36 @@ describe('the navigator handle', () => {
     });
   });
 
+  it.each<[string, string[], string, string[], StackAction[]]>([
+    [
+      'the screen on top',
+      ['Third', 'OnlineUser'],
+      'OnlineUser',
+      ['Third'],
+      [{ type: 'pop', count: 1 }],
+    ],
+    [
+      'the screen and two above it',
+      ['Third', 'OnlineUser', 'PostDirect', 'DisplayFoto'],
+      'OnlineUser',
+      ['Third'],
+      [{ type: 'pop', count: 3 }],
+    ],
+    [
+      'a screen not on the stack',
+      ['Third', 'PostDirect'],
+      'OnlineUser',
+      ['Third', 'PostDirect'],
+      [],
+    ],
+    ['the last route', ['OnlineUser'], 'OnlineUser', ['OnlineUser'], []],
+  ])('backFrom closes %s', (_case, names, route, left, actions) => {
+    const stack = new FakeStack(names);
+    createNavigator(stack, undefined).backFrom(route as 'OnlineUser');
+    expect(stack.names).toEqual(left);
+    expect(stack.actions).toEqual(actions);
+  });
+
   it('pushes a route that is lower in the stack but not on top', () => {
     const stack = new FakeStack(['Public', 'Second', 'Kegiatan']);
     createNavigator(stack, undefined).push('Second');

@@ -21,6 +21,11 @@ export type Navigator<P = undefined> = {
   push(route: PlainRoute): void;
   push<R extends ParamRoute>(route: R, params: RouteParams[R]): void;
   back(): void;
+  /**
+   * Closes the topmost `route` and every screen above it: "go back" for an
+   * answer that may come while the user has opened more screens on top.
+   */
+  backFrom(route: RouteName): void;
   reset(to: ResetRoute): void;
   /** [`Third`, wall], the wall on top: a fresh wall after a post or a delete. */
   resetToWall(wall: WallRoute): void;
@@ -61,7 +66,22 @@ export type StackDriver = {
 export type StackAction =
   | { type: 'push'; route: RouteName; params?: object }
   | { type: 'back' }
+  | { type: 'pop'; count: number }
   | { type: 'reset'; state: StackState };
+
+/** The names left after `action`; the last route is never closed. */
+export function afterAction(names: readonly string[], action: StackAction): string[] {
+  switch (action.type) {
+    case 'push':
+      return [...names, action.route];
+    case 'back':
+      return names.length > 1 ? names.slice(0, -1) : [...names];
+    case 'pop':
+      return names.slice(0, Math.max(1, names.length - action.count));
+    case 'reset':
+      return action.state.routes.map((route) => route.name);
+  }
+}
 
 /**
  * The stack as a list of names, kept in step with every action this app
@@ -88,17 +108,7 @@ export class StackMirror implements StackDriver {
   }
 
   dispatch(action: StackAction): void {
-    switch (action.type) {
-      case 'push':
-        this.names.push(action.route);
-        break;
-      case 'back':
-        if (this.names.length > 1) this.names.pop();
-        break;
-      case 'reset':
-        this.names = action.state.routes.map((route) => route.name);
-        break;
-    }
+    this.names = afterAction(this.names, action);
     this.send(action);
   }
 }
@@ -112,6 +122,12 @@ export function createNavigator<P>(driver: StackDriver, params: P): Navigator<P>
     },
     back() {
       if (driver.routeNames().length > 1) driver.dispatch({ type: 'back' });
+    },
+    backFrom(route) {
+      const names = driver.routeNames();
+      const at = names.lastIndexOf(route);
+      if (at < 1) return;
+      driver.dispatch({ type: 'pop', count: names.length - at });
     },
     reset(to) {
       driver.dispatch({ type: 'reset', state: RESETS[to] });
@@ -141,6 +157,9 @@ export function containerSender(ref: NavigationContainerRefWithCurrent<ParamList
         break;
       case 'back':
         ref.dispatch(CommonActions.goBack());
+        break;
+      case 'pop':
+        ref.dispatch(StackActions.pop(action.count));
         break;
       case 'reset':
         ref.dispatch(CommonActions.reset(action.state as NavigationState));

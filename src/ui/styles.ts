@@ -34,11 +34,16 @@ export function buildStyles(windowWidth: number) {
       marginLeft: 7,
       marginRight: 7,
     },
+    // At least 90 high: a label that needs more lines (a narrow phone, larger
+    // text) makes its row of tiles taller instead of running out of them.
+    // Rounded less than a full pill, so a taller tile keeps its lines inside.
     item: {
       width: windowWidth * 0.33,
-      height: 90,
+      minHeight: 90,
       margin: 10,
-      borderRadius: 50,
+      paddingHorizontal: 8,
+      paddingVertical: 6,
+      borderRadius: 24,
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: '#9aa5b1',
       backgroundColor: 'white',
@@ -52,9 +57,13 @@ export function buildStyles(windowWidth: number) {
       elevation: 5,
     },
     itemIcon: { width: 50, height: 50, resizeMode: 'contain' },
-    // Tight lines, so that two of them still fit under the picture when the
-    // phone's text is enlarged: the tile's 90 does not grow.
-    itemTitle: { color: 'black', fontWeight: 'bold', fontSize: 14, lineHeight: 16 },
+    itemTitle: {
+      color: 'black',
+      fontWeight: 'bold',
+      fontSize: 14,
+      lineHeight: 16,
+      textAlign: 'center',
+    },
     itemTitleSmall: {
       color: 'black',
       fontWeight: 'bold',

@@ -3,7 +3,15 @@ import { describe, expect, it } from 'vitest';
 
 import { err, ok } from '../../shared/result';
 import { createNavigator } from '../../ui/navigation';
-import { FakeStack, FakeStore, fakeServices, settle } from '../../testing/fakes';
+import { createServerClient } from '../../server/client';
+import {
+  FakeLog,
+  FakeStack,
+  FakeStore,
+  fakeServices,
+  settle,
+  testSettings,
+} from '../../testing/fakes';
 import { GantiPasswordModel } from './GantiPasswordModel';
 
 function open(store = new FakeStore({ myKunci: 'k1' })) {
@@ -114,14 +122,45 @@ describe('the change', () => {
     expect(model.state.UserPasswordLama).toBe('lama123');
   });
 
-  it('never writes a password to the store or the log', async () => {
-    const { model, services, server } = open();
+  // The real server client, which logs every failed password change, over a
+  // server that echoes the request back in its error page.
+  it.each<[string, (body: string) => Response | Promise<Response>]>([
+    [
+      'an error page echoing the request',
+      (body) => new Response(`<h1>500</h1>${body}`, { status: 500 }),
+    ],
+    ['an answer that is no JSON', (body) => new Response(`OK ${body}`, { status: 200 })],
+    [
+      'no network',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
+  ])('never writes a password to the store or the log, after %s', async (_case, answer) => {
+    const log = new FakeLog();
+    const fetch = async (_url: RequestInfo | URL, init?: RequestInit) =>
+      answer(typeof init?.body === 'string' ? init.body : '');
+    const settings = testSettings();
+    const server = createServerClient({
+      baseUrl: settings.serverUrl,
+      listCode: settings.listCode,
+      directCode: settings.directCode,
+      log,
+      fetch: fetch as typeof globalThis.fetch,
+    });
+    const store = new FakeStore({ myKunci: 'k1' });
+    const services = fakeServices({ store, log, server });
+    const model = new GantiPasswordModel({
+      services,
+      nav: createNavigator(new FakeStack(['Third', 'GantiPassword']), undefined),
+    });
     typed(model, 'lama-rahasia', 'baru-rahasia', 'baru-rahasia');
     model.UserPasswordFunction();
-    await settle();
-    server.respond('gantiPassword', err({ kind: 'network', message: 'offline' }));
-    await settle();
-    const written = JSON.stringify([services.store.log, services.log.lines]);
+    await expect.poll(() => log.lines.length).toBeGreaterThan(0);
+    expect(services.dialogs.shown).toEqual([]);
+    const written = JSON.stringify([store.log, log.lines], (_key, value: unknown) =>
+      value instanceof Error ? `${value.name}: ${value.message}` : value,
+    );
     expect(written).not.toContain('rahasia');
   });
 

@@ -1,5 +1,6 @@
 import type { PickedFile } from '../../platform/picker';
-import type { Identifier, ProfileRecord } from '../../server/records';
+import type { ProfileRecord } from '../../server/records';
+import { keyRefused, profileFields, type ProfileFields } from '../../ui/profile';
 import { Model } from '../../ui/model';
 import type { ScreenContext } from '../../ui/useScreenModel';
 
@@ -12,14 +13,7 @@ type UploadFotoState = {
   fileName: string;
   loading: boolean;
   Kunci?: string;
-  username?: string | null;
-  nama?: string;
-  posisi_1?: string;
-  posisi_2?: string;
-  userid?: Identifier;
-  fakultas?: string;
-  prodi?: string;
-};
+} & Partial<ProfileFields>;
 
 export const PICKER_TITLE = 'Pilih Gambar';
 export const MODAL_CLOSED = 'Modal closed';
@@ -57,17 +51,11 @@ export class UploadFotoModel extends Model<UploadFotoState> {
     const { addresses, session } = this.context.services;
     const current = addresses.avatarAddress(profile.foto_profil) ?? '';
     this.setState({
-      username: profile.username,
-      nama: profile.nama,
-      posisi_1: profile.posisi_1,
-      posisi_2: profile.posisi_2,
-      userid: profile.userid,
-      fakultas: profile.fakultas,
-      prodi: profile.prodi,
+      ...profileFields(profile),
       // A picture picked meanwhile stays in the preview: it is the one "Simpan" sends.
       srcImg: this.picked === null ? current : this.state.srcImg,
     });
-    if (profile.username === null) {
+    if (keyRefused(profile)) {
       this.whenOpen(session.removeKey(), () => this.context.nav.reset('Third'));
     }
   }

@@ -1,16 +1,8 @@
 import { useEffect } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  ImageBackground,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pictures } from '../../ui/pictures';
-import { BUSY_LABEL } from '../../ui/busy';
+import { BusyIndicator } from '../../ui/BusyIndicator';
 import { useAppContext } from '../../ui/services';
 import { styles } from '../../ui/styles';
 import { useScreenModel } from '../../ui/useScreenModel';
@@ -64,7 +56,7 @@ export function UploadFotoScreen() {
       {state.loading ? (
         <View style={layer.busy} testID="upload-busy">
           <View style={styles.indicator}>
-            <ActivityIndicator size="large" aria-label={BUSY_LABEL} />
+            <BusyIndicator />
           </View>
         </View>
       ) : null}

@@ -19,5 +19,12 @@ export function AboutScreen() {
 }
 
 const aboutStyles = StyleSheet.create({
-  text: { color: 'white', fontSize: 16, fontWeight: '500', textAlign: 'center' },
+  // Kept off the screen's edges: the credit line is long enough to reach them on a narrow phone.
+  text: {
+    color: 'white',
+    fontSize: 16,
+    fontWeight: '500',
+    textAlign: 'center',
+    paddingHorizontal: 24,
+  },
 });

@@ -147,10 +147,15 @@ describe('the home dashboard', () => {
     expect(model.state.FotoProfile).toBe('');
   });
 
-  it('keeps the user signed in when the record has no username at all', async () => {
-    const { model, stack } = await shown({ username: undefined });
+  it.each<[string, string | undefined]>([
+    ['no username at all', undefined],
+    ['an empty username', ''],
+  ])('keeps the user signed in when the record has %s', async (_case, username) => {
+    const { model, stack, store } = await shown({ username });
     expect(stack.names).toEqual(['Third']);
+    expect(store.values.get('myKunci')).toBe('k1');
     expect(model.headerLines()).toBe('\nSiti Rahmawati\n');
+    expect(model.menuDisplay().map((tile) => tile.label)).toContain('Nilai');
   });
 
   it('pushes the login screen above itself when no key is stored', async () => {

@@ -1,17 +1,11 @@
 import { Model } from '../../ui/model';
 import type { ScreenContext } from '../../ui/useScreenModel';
-import type { Identifier, ProfileRecord } from '../../server/records';
+import type { ProfileRecord } from '../../server/records';
+import { keyRefused, profileFields, type ProfileFields } from '../../ui/profile';
 import { menuOf, type RoleTile } from './roleMenus';
 
-type HomeState = {
+type HomeState = Partial<ProfileFields> & {
   Kunci: string;
-  username?: string | null;
-  nama?: string;
-  posisi_1?: string;
-  posisi_2?: string;
-  userid?: Identifier;
-  fakultas?: string;
-  prodi?: string;
   FotoProfile: string;
   myRegisterIdToken: string;
 };
@@ -47,16 +41,10 @@ export class HomeModel extends Model<HomeState> {
 
   private showProfile(profile: ProfileRecord): void {
     this.setState({
-      username: profile.username,
-      nama: profile.nama,
-      posisi_1: profile.posisi_1,
-      posisi_2: profile.posisi_2,
-      userid: profile.userid,
-      fakultas: profile.fakultas,
-      prodi: profile.prodi,
+      ...profileFields(profile),
       FotoProfile: this.context.services.addresses.avatarAddress(profile.foto_profil) ?? '',
     });
-    if (profile.username === null) {
+    if (keyRefused(profile)) {
       // The server no longer accepts the key: forget it, then start over.
       this.whenOpen(this.context.services.session.removeKey(), () =>
         this.context.nav.reset('Second'),

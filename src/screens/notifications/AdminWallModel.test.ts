@@ -7,7 +7,7 @@ import { wallItem } from '../../testing/records';
 import { createNavigator } from '../../ui/navigation';
 import { entryButtons, type AdminWallRoute } from './adminWalls';
 import { AdminWallModel } from './AdminWallModel';
-import { DELETE_QUESTION, EMPTY_PROMPT } from './posting';
+import { DELETE_QUESTION } from './posting';
 
 const ROUTES: AdminWallRoute[] = ['PengumumanAdmin', 'PengumumanAdminKedua'];
 const OFFLINE = err({ kind: 'network', message: 'offline' } as const);
@@ -54,6 +54,13 @@ describe('the entry buttons of the administrator walls', () => {
       ['Balas'],
     ],
     ['no sender field at all', { pengirim: undefined }, ['Hapus'], []],
+    [
+      'neither a sender nor a userid field: the viewer',
+      { pengirim: undefined, userid: undefined },
+      ['Hapus'],
+      ['Hapus'],
+    ],
+    ['no sender field and no created', { pengirim: undefined, created: undefined }, [], []],
     ['another user, entry without created', { created: undefined }, ['Balas'], ['Balas']],
   ])('%s: %j on PengumumanAdmin, %j on PengumumanAdminKedua', (_case, fields, admin, prodi) => {
     const item = wallItem(fields);
@@ -113,6 +120,23 @@ describe.each(ROUTES)('the wall %s', (route) => {
     expect(model.state.dataSource).toHaveLength(2);
   });
 
+  it('while the indicator is drawn only "Kembali" acts, and it leaves the wall', async () => {
+    const { model, services, stack } = adminWall(route);
+    await settle();
+    expect(model.drawsBusyIndicator()).toBe(true);
+    model.setIsiInformasi('Halo');
+    model.PostingInformasi();
+    model.HapusInformasi(9);
+    model.BalasPesan(102);
+    model.DisplayFoto('a.png');
+    await settle();
+    expect(services.fakeServer.sent('postingInformasi')).toEqual([]);
+    expect(services.dialogs.shown).toEqual([]);
+    expect(stack.actions).toEqual([]);
+    model.goBack();
+    expect(stack.names).toEqual(['Third']);
+  });
+
   it('asks before deleting; "Batal" sends nothing and draws nothing', async () => {
     const { model, server, services } = await shownWall(route);
     model.HapusInformasi('2025-05-12 08:00:00.000');
@@ -145,38 +169,14 @@ describe.each(ROUTES)('the wall %s', (route) => {
     expect(services.dialogs.shown).toHaveLength(1);
   });
 
-  it('"Balas" opens the thread with the sender, and the wall is not read again', async () => {
-    const { model, server, stack } = await shownWall(route);
+  // Coming back from the thread reads nothing: the list's end reports decide
+  // that (endReports.test.ts), and the journeys count the reads.
+  it('"Balas" opens the thread with the sender', async () => {
+    const { model, stack } = await shownWall(route);
     model.BalasPesan(102);
     expect(stack.actions).toEqual([
       { type: 'push', route: 'PostDirect', params: { id_user: 102 } },
     ]);
-    stack.dispatch({ type: 'back' });
-    await settle();
-    expect(server.sent('wall')).toHaveLength(1);
-  });
-
-  it('posts the text unchanged and resets to its own stack on "OK"', async () => {
-    const { model, server, services, stack } = await shownWall(route);
-    model.PostingInformasi();
-    expect(services.dialogs.messages).toEqual([EMPTY_PROMPT]);
-    expect(model.state).toMatchObject({ loading: false, page: 1 });
-    model.setIsiInformasi('  ');
-    model.PostingInformasi();
-    model.PostingInformasi();
-    await settle();
-    expect(server.sent('postingInformasi')).toEqual([
-      ['k1', '  '],
-      ['k1', '  '],
-    ]);
-    server.respond('postingInformasi', ok({ pesan: 'Informasi berhasil disimpan' }));
-    await settle();
-    expect(services.dialogs.shown[1]).toMatchObject({
-      message: 'Informasi berhasil disimpan',
-      cancelable: false,
-    });
-    services.dialogs.press('OK');
-    expect(stack.actions).toEqual([wallReset(route)]);
   });
 });
 
@@ -207,18 +207,6 @@ describe('recovery on the administrator walls', () => {
     expect(model.state.dataSource).toEqual([wallItem()]);
   });
 
-  it('a failed post clears the indicator, keeps the text and shows nothing', async () => {
-    const { model, server, services, stack } = await shownWall();
-    model.setIsiInformasi('Halo');
-    model.PostingInformasi();
-    await settle();
-    server.respond('postingInformasi', err({ kind: 'not-json', status: 200 }));
-    await settle();
-    expect(model.state).toMatchObject({ loading: false, IsiInformasi: 'Halo' });
-    expect(services.dialogs.shown).toEqual([]);
-    expect(stack.actions).toEqual([]);
-  });
-
   it('a failed delete clears the indicator and keeps the entry', async () => {
     const { model, server, services, stack } = await shownWall();
     model.HapusInformasi('2025-05-12 08:00:00.000');
@@ -236,8 +224,10 @@ describe('recovery on the administrator walls', () => {
     await settle();
     model.setIsiInformasi('Halo');
     model.PostingInformasi();
+    await settle();
     model.HapusInformasi('x');
     services.dialogs.press('Ya');
+    await settle();
     model.handleLoadMore();
     await settle();
     expect(server.calls).toEqual([]);

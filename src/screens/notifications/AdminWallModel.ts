@@ -1,8 +1,7 @@
 import type { Identifier } from '../../server/records';
-import { Model } from '../../ui/model';
 import type { ScreenContext } from '../../ui/useScreenModel';
 import type { AdminWallRoute } from './adminWalls';
-import { DELETE_QUESTION, EMPTY_PROMPT, type WallState } from './posting';
+import { DELETE_QUESTION, POSTING_ROWS, PostingModel, type WallState } from './posting';
 
 type AdminWallState = WallState & {
   /** A wall read, post or delete is under way. */
@@ -15,20 +14,26 @@ type AdminWallState = WallState & {
  * The administrators' wall: the user wall plus deleting, answering a sender,
  * a busy indicator, and a whole new read whenever the list reports its end.
  * A failed request clears `loading`, so the indicator never stays for good.
+ * While the indicator is drawn the wall takes no press but "Kembali": the
+ * indicator lets presses through, so that "Kembali" always leaves.
  */
-export class AdminWallModel extends Model<AdminWallState> {
+export class AdminWallModel extends PostingModel<AdminWallState> {
   constructor(
-    private readonly context: ScreenContext,
+    context: ScreenContext,
     readonly route: AdminWallRoute,
   ) {
-    super({
-      IsiInformasi: '',
-      dataSource: [],
-      loading: false,
-      pesan: null,
-      page: 1,
-      readFailed: false,
-    });
+    super(
+      {
+        IsiInformasi: '',
+        dataSource: [],
+        loading: false,
+        pesan: null,
+        page: 1,
+        readFailed: false,
+      },
+      context,
+      POSTING_ROWS[route],
+    );
     this.makeRequest(this.state.page);
   }
 
@@ -62,39 +67,14 @@ export class AdminWallModel extends Model<AdminWallState> {
     return this.state.loading && this.state.page === 1;
   }
 
-  setIsiInformasi(text: string): void {
-    this.setState({ IsiInformasi: text });
-  }
-
   PostingInformasi(): void {
-    const text = this.state.IsiInformasi;
-    const { session, server, dialogs } = this.context.services;
-    if (text === '') {
-      dialogs.notice(EMPTY_PROMPT);
-      return;
-    }
-    this.setState({ loading: true, page: 1 });
-    this.whenOpen(session.readKey(), (key) => {
-      if (key === null) {
-        this.setState({ loading: false });
-        return;
-      }
-      // A failed post is logged by the server client; the text stays for another try.
-      this.whenOpen(server.postingInformasi(key, text), (answer) => {
-        if (!answer.ok) {
-          this.setState({ loading: false });
-          return;
-        }
-        this.setState({ pesan: answer.value.pesan });
-        dialogs.notice(answer.value.pesan, {
-          cancelable: false,
-          onOk: () => this.showFreshWall(),
-        });
-      });
-    });
+    if (this.drawsBusyIndicator()) return;
+    // The wall's post names nobody.
+    this.post('');
   }
 
   HapusInformasi(created: Identifier): void {
+    if (this.drawsBusyIndicator()) return;
     this.context.services.dialogs.confirm(DELETE_QUESTION, {
       onYes: () => this.deleteEntry(created),
     });
@@ -103,33 +83,32 @@ export class AdminWallModel extends Model<AdminWallState> {
   private deleteEntry(created: Identifier): void {
     if (this.isClosed) return;
     const { session, server } = this.context.services;
-    this.setState({ loading: true, page: 1 });
+    this.changing(true);
     this.whenOpen(session.readKey(), (key) => {
       if (key === null) {
-        this.setState({ loading: false });
+        this.changing(false);
         return;
       }
       this.whenOpen(server.hapusInformasi(key, created), (answer) => {
         // Whatever a JSON answer says, the fresh wall shows what is left.
-        if (answer.ok) this.showFreshWall();
-        else this.setState({ loading: false });
+        if (answer.ok) this.context.nav.resetToWall(this.route);
+        else this.changing(false);
       });
     });
   }
 
+  /** A post or delete sets `page` back to 1, so the indicator is drawn until the screen is replaced. */
+  protected override changing(underWay: boolean): void {
+    this.setState(underWay ? { loading: true, page: 1 } : { loading: false });
+  }
+
   BalasPesan(pengirim: Identifier): void {
+    if (this.drawsBusyIndicator()) return;
     this.context.nav.push('PostDirect', { id_user: pengirim });
   }
 
   DisplayFoto(foto_profil: string): void {
+    if (this.drawsBusyIndicator()) return;
     this.context.nav.push('DisplayFoto', { foto_profilnya: foto_profil });
-  }
-
-  goBack(): void {
-    this.context.nav.back();
-  }
-
-  private showFreshWall(): void {
-    if (!this.isClosed) this.context.nav.resetToWall(this.route);
   }
 }

@@ -1,17 +1,12 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, ImageBackground, StyleSheet, View } from 'react-native';
 
 import type { WallItem } from '../../server/records';
-import { BUSY_LABEL } from '../../ui/busy';
-import { pictures } from '../../ui/pictures';
-import { PostingBox } from '../../ui/PostingBox';
-import { styles } from '../../ui/styles';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { BALAS_COLOR, HAPUS_COLOR, RightButtons, SmallButton } from '../../ui/WallCard';
 import { entryButtons, type AdminWallRoute } from './adminWalls';
 import { AdminWallModel } from './AdminWallModel';
+import { PostingScreen } from './PostingScreen';
 import { WallList } from './WallList';
-import { screen, WALL_PLACEHOLDER } from './WallScreen';
 
 // The list reports its end while less than ten visible lengths lie below.
 const END_THRESHOLD = 10;
@@ -56,46 +51,27 @@ export function adminWallScreen(route: AdminWallRoute) {
       },
       [model],
     );
-    const renderLoading = () =>
-      model.drawsBusyIndicator() ? (
-        <View style={busy.layer} testID="busy-indicator">
-          <ActivityIndicator size="large" color="white" aria-label={BUSY_LABEL} />
-        </View>
-      ) : null;
     return (
-      <ImageBackground source={pictures.back} style={styles.background} resizeMode="cover">
-        <View style={screen.column}>
-          <PostingBox
-            value={state.IsiInformasi}
-            placeholder={WALL_PLACEHOLDER}
-            onChangeText={(text) => model.setIsiInformasi(text)}
-            sendLabel="Simpan"
-            onSend={() => model.PostingInformasi()}
-            onBack={() => model.goBack()}
-          />
-          <WallList
-            items={state.dataSource}
-            readFailed={state.readFailed}
-            onRetry={() => model.readAgain()}
-            onPhoto={onPhoto}
-            buttons={buttons}
-            onEndReached={onEndReached}
-            onEndReachedThreshold={END_THRESHOLD}
-          />
-        </View>
-        {renderLoading()}
-      </ImageBackground>
+      <PostingScreen
+        posting={model.posting}
+        text={state.IsiInformasi}
+        onChangeText={(text) => model.setIsiInformasi(text)}
+        onSend={() => model.PostingInformasi()}
+        onBack={() => model.goBack()}
+        readFailed={state.readFailed}
+        onRetry={() => model.readAgain()}
+        busy={model.drawsBusyIndicator()}
+      >
+        <WallList
+          items={state.dataSource}
+          onPhoto={onPhoto}
+          buttons={buttons}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={END_THRESHOLD}
+        />
+      </PostingScreen>
     );
   }
   AdminWallScreen.displayName = `AdminWall(${route})`;
   return AdminWallScreen;
 }
-
-const busy = StyleSheet.create({
-  layer: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.15)',
-  },
-});

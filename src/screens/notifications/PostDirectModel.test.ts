@@ -5,7 +5,7 @@ import { err, ok } from '../../shared/result';
 import { FakeStack, FakeStore, fakeServices, settle } from '../../testing/fakes';
 import { directItem } from '../../testing/records';
 import { createNavigator } from '../../ui/navigation';
-import { DELETE_QUESTION, EMPTY_PROMPT } from './posting';
+import { DELETE_QUESTION } from './posting';
 import { PostDirectModel } from './PostDirectModel';
 
 const OFFLINE = err({ kind: 'network', message: 'offline' } as const);
@@ -33,36 +33,6 @@ describe('the direct thread', () => {
     const { model, server } = await shownThread(id);
     expect(server.sent('directMessages')).toEqual([['k1', id]]);
     expect(model.state.dataSource).toEqual([directItem()]);
-  });
-
-  it.each([
-    ['the empty text is refused with the prompt', '', []],
-    ['blanks only are sent unchanged', ' ', [['k1', '101', ' ']]],
-  ])('%s', async (_case, text, sent) => {
-    const { model, server, services } = await shownThread();
-    model.setIsiInformasi(text);
-    model.PostingDirect(model.id_user);
-    await settle();
-    expect(server.sent('postingDirect')).toEqual(sent);
-    expect(services.dialogs.messages).toEqual(sent.length === 0 ? [EMPTY_PROMPT] : []);
-  });
-
-  it('sends two messages for two quick presses; "OK" goes back one screen, no reset', async () => {
-    const { model, server, services, stack } = await shownThread();
-    model.setIsiInformasi('Baik, terima kasih');
-    model.PostingDirect('101');
-    model.PostingDirect('101');
-    await settle();
-    expect(server.sent('postingDirect')).toHaveLength(2);
-    server.respond('postingDirect', ok({ pesan: 'Pesan terkirim' }));
-    await settle();
-    expect(services.dialogs.shown[0]).toMatchObject({
-      message: 'Pesan terkirim',
-      cancelable: false,
-    });
-    services.dialogs.press('OK');
-    expect(stack.actions).toEqual([{ type: 'back' }]);
-    expect(stack.names).toEqual(['Third', 'PengumumanAdmin']);
   });
 
   it('asks before deleting; "Batal" sends nothing, "Ya" sends the id and goes back on any answer', async () => {
@@ -122,17 +92,5 @@ describe('the direct thread', () => {
     services.dialogs.press('Ya');
     await settle();
     expect(server.calls).toEqual([]);
-  });
-
-  it('drops answers that arrive after it closed', async () => {
-    const { model, server, services, stack } = await shownThread();
-    model.setIsiInformasi('Halo');
-    model.PostingDirect('101');
-    await settle();
-    model.close();
-    server.respond('postingDirect', ok({ pesan: 'terlambat' }));
-    await settle();
-    expect(services.dialogs.shown).toEqual([]);
-    expect(stack.actions).toEqual([]);
   });
 });

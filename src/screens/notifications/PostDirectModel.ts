@@ -1,8 +1,7 @@
 import type { Identifier } from '../../server/records';
 import type { RouteParams } from '../../ui/routes';
-import { Model } from '../../ui/model';
 import type { ScreenContext } from '../../ui/useScreenModel';
-import { DELETE_QUESTION, EMPTY_PROMPT, type ThreadState } from './posting';
+import { DELETE_QUESTION, POSTING_ROWS, PostingModel, type ThreadState } from './posting';
 
 type Params = RouteParams['PostDirect'];
 
@@ -11,9 +10,13 @@ type Params = RouteParams['PostDirect'];
  * after a send or a delete it goes back to the screen that opened it, which
  * is shown as it was.
  */
-export class PostDirectModel extends Model<ThreadState> {
-  constructor(private readonly context: ScreenContext<Params>) {
-    super({ IsiInformasi: '', dataSource: [], pesan: null, readFailed: false });
+export class PostDirectModel extends PostingModel<ThreadState, Params> {
+  constructor(context: ScreenContext<Params>) {
+    super(
+      { IsiInformasi: '', dataSource: [], pesan: null, readFailed: false },
+      context,
+      POSTING_ROWS.PostDirect,
+    );
     this.readThread();
   }
 
@@ -33,26 +36,8 @@ export class PostDirectModel extends Model<ThreadState> {
     });
   }
 
-  setIsiInformasi(text: string): void {
-    this.setState({ IsiInformasi: text });
-  }
-
   PostingDirect(id_user: Identifier): void {
-    const text = this.state.IsiInformasi;
-    const { session, server, dialogs } = this.context.services;
-    if (text === '') {
-      dialogs.notice(EMPTY_PROMPT);
-      return;
-    }
-    this.whenOpen(session.readKey(), (key) => {
-      if (key === null) return;
-      // A failed send is logged by the server client; the text stays for another try.
-      this.whenOpen(server.postingDirect(key, id_user, text), (answer) => {
-        if (!answer.ok) return;
-        this.setState({ pesan: answer.value.pesan });
-        dialogs.notice(answer.value.pesan, { cancelable: false, onOk: () => this.leave() });
-      });
-    });
+    this.post(id_user);
   }
 
   HapusPost(id: Identifier): void {
@@ -65,16 +50,8 @@ export class PostDirectModel extends Model<ThreadState> {
     this.whenOpen(session.readKey(), (key) => {
       if (key === null) return;
       this.whenOpen(server.hapusDirect(key, id), (answer) => {
-        if (answer.ok) this.leave();
+        if (answer.ok) this.context.nav.back();
       });
     });
-  }
-
-  goBack(): void {
-    this.context.nav.back();
-  }
-
-  private leave(): void {
-    if (!this.isClosed) this.context.nav.back();
   }
 }

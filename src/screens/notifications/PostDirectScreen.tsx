@@ -1,20 +1,13 @@
 import { useCallback } from 'react';
-import { FlatList, ImageBackground, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import type { DirectMessageItem } from '../../server/records';
 import type { RouteParams } from '../../ui/routes';
-import { pictures } from '../../ui/pictures';
-import { PostingBox } from '../../ui/PostingBox';
-import { ReadFailed } from '../../ui/ReadFailed';
-import { styles } from '../../ui/styles';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { MessageCard } from '../../ui/WallCard';
 import { PostDirectModel } from './PostDirectModel';
-import { READ_FAILED_TEXT, RETRY_TEXT } from './posting';
+import { PostingScreen } from './PostingScreen';
 import { byPosition } from './WallList';
-import { screen } from './WallScreen';
-
-export const THREAD_PLACEHOLDER = 'ketik disini...';
 
 export function PostDirectScreen(props: { route?: { params?: RouteParams['PostDirect'] } }) {
   // Every control that opens the thread names the other user; without one there is nobody to write to.
@@ -34,34 +27,23 @@ export function PostDirectScreen(props: { route?: { params?: RouteParams['PostDi
     [model],
   );
   return (
-    <ImageBackground source={pictures.back} style={styles.background} resizeMode="cover">
-      <View style={screen.column}>
-        <PostingBox
-          value={state.IsiInformasi}
-          placeholder={THREAD_PLACEHOLDER}
-          onChangeText={(text) => model.setIsiInformasi(text)}
-          sendLabel="Kirim"
-          onSend={() => model.PostingDirect(model.id_user)}
-          onBack={() => model.goBack()}
-        />
-        <FlatList
-          style={thread.area}
-          data={state.dataSource}
-          keyExtractor={byPosition}
-          renderItem={renderItem}
-          ListHeaderComponent={
-            state.readFailed ? (
-              <ReadFailed
-                message={READ_FAILED_TEXT}
-                retryLabel={RETRY_TEXT}
-                onRetry={() => model.readThread()}
-              />
-            ) : null
-          }
-          testID="thread-list"
-        />
-      </View>
-    </ImageBackground>
+    <PostingScreen
+      posting={model.posting}
+      text={state.IsiInformasi}
+      onChangeText={(text) => model.setIsiInformasi(text)}
+      onSend={() => model.PostingDirect(model.id_user)}
+      onBack={() => model.goBack()}
+      readFailed={state.readFailed}
+      onRetry={() => model.readThread()}
+    >
+      <FlatList
+        style={thread.area}
+        data={state.dataSource}
+        keyExtractor={byPosition}
+        renderItem={renderItem}
+        testID="thread-list"
+      />
+    </PostingScreen>
   );
 }
 

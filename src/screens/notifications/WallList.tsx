@@ -8,11 +8,9 @@ import {
 } from 'react-native';
 
 import type { WallItem } from '../../server/records';
-import { ReadFailed } from '../../ui/ReadFailed';
 import { useAppContext } from '../../ui/services';
 import { WallCard } from '../../ui/WallCard';
 import { EndReports } from './endReports';
-import { READ_FAILED_TEXT, RETRY_TEXT } from './posting';
 
 // Rows are keyed by their place in the answer, so two equal entries stay two rows.
 export const byPosition = (_item: unknown, index: number): string => String(index);
@@ -70,8 +68,6 @@ function sameEntry(before: WallEntryProps, after: WallEntryProps): boolean {
 
 export type WallListProps = {
   items: readonly WallItem[];
-  readFailed: boolean;
-  onRetry: () => void;
   onPhoto: (foto_profil: string) => void;
   buttons?: (item: WallItem, index: number) => ReactElement | null;
   onEndReached?: () => void;
@@ -107,7 +103,7 @@ function useEndReports(onEndReached: (() => void) | undefined, threshold: number
 
 /**
  * The wall's entries, drawn lazily so that a wall of thousands opens as fast
- * as one of ten. A failed read shows its message above whatever list is kept.
+ * as one of ten.
  */
 export function WallList(props: WallListProps) {
   const avatar = useAvatar();
@@ -130,11 +126,6 @@ export function WallList(props: WallListProps) {
       data={props.items}
       keyExtractor={byPosition}
       renderItem={renderItem}
-      ListHeaderComponent={
-        props.readFailed ? (
-          <ReadFailed message={READ_FAILED_TEXT} retryLabel={RETRY_TEXT} onRetry={props.onRetry} />
-        ) : null
-      }
       onLayout={endReports.onLayout}
       onContentSizeChange={endReports.onContentSizeChange}
       onScroll={endReports.onScroll}

@@ -5,7 +5,6 @@ import { err, ok } from '../../shared/result';
 import { FakeStack, FakeStore, fakeServices, settle } from '../../testing/fakes';
 import { wallItem } from '../../testing/records';
 import { createNavigator } from '../../ui/navigation';
-import { EMPTY_PROMPT } from './posting';
 import { WallModel } from './WallModel';
 
 const OFFLINE = err({ kind: 'network', message: 'offline' } as const);
@@ -49,71 +48,6 @@ describe('the user wall', () => {
     expect(services.dialogs.shown).toEqual([]);
   });
 
-  it.each([
-    ['the empty text is refused with the prompt', '', []],
-    ['blanks only are posted unchanged', '   ', [['k1', '   ']]],
-    ['a text is posted as typed, untrimmed', ' Halo semua \n', [['k1', ' Halo semua \n']]],
-  ])('%s', async (_case, text, sent) => {
-    const { model, server, services } = await shownWall();
-    model.setIsiInformasi(text);
-    model.PostingInformasi();
-    await settle();
-    expect(server.sent('postingInformasi')).toEqual(sent);
-    expect(services.dialogs.messages).toEqual(sent.length === 0 ? [EMPTY_PROMPT] : []);
-    if (sent.length === 0) expect(services.dialogs.shown[0]?.cancelable).toBe(true);
-  });
-
-  it("shows the answer's pesan that only OK closes, then resets to [Third, Pengumuman]", async () => {
-    const { model, server, services, stack } = await shownWall();
-    model.setIsiInformasi('Halo');
-    model.PostingInformasi();
-    await settle();
-    model.setIsiInformasi('changed after the press');
-    server.respond('postingInformasi', ok({ pesan: 'Informasi berhasil disimpan' }));
-    await settle();
-    expect(server.sent('postingInformasi')).toEqual([['k1', 'Halo']]);
-    expect(model.state.pesan).toBe('Informasi berhasil disimpan');
-    const [alert] = services.dialogs.shown;
-    expect(alert).toMatchObject({ message: 'Informasi berhasil disimpan', cancelable: false });
-    expect(stack.names).toEqual(['Third', 'Pengumuman']);
-    expect(stack.actions).toEqual([]);
-    services.dialogs.press('OK');
-    expect(stack.actions).toEqual([
-      {
-        type: 'reset',
-        state: { index: 1, routes: [{ name: 'Third' }, { name: 'Pengumuman' }] },
-      },
-    ]);
-  });
-
-  it('sends two posts for two quick presses, each with its own alert', async () => {
-    const { model, server, services } = await shownWall();
-    model.setIsiInformasi('Halo');
-    model.PostingInformasi();
-    model.PostingInformasi();
-    await settle();
-    expect(server.sent('postingInformasi')).toHaveLength(2);
-    server.respond('postingInformasi', ok({ pesan: 'satu' }));
-    server.respond('postingInformasi', ok({ pesan: 'dua' }));
-    await settle();
-    expect(services.dialogs.messages).toEqual(['satu', 'dua']);
-  });
-
-  it('keeps the text and shows nothing when a post fails', async () => {
-    const { model, server, services, stack } = await shownWall();
-    model.setIsiInformasi('Halo');
-    model.PostingInformasi();
-    await settle();
-    server.respond('postingInformasi', err({ kind: 'not-json', status: 500 }));
-    await settle();
-    expect(services.dialogs.shown).toEqual([]);
-    expect(model.state.IsiInformasi).toBe('Halo');
-    expect(stack.actions).toEqual([]);
-    model.PostingInformasi();
-    await settle();
-    expect(server.sent('postingInformasi')).toHaveLength(2);
-  });
-
   it('offers to read again after a failed read, and the retry shows the wall', async () => {
     const { model, server } = userWall();
     await settle();
@@ -135,17 +69,5 @@ describe('the user wall', () => {
       { type: 'push', route: 'DisplayFoto', params: { foto_profilnya: 'avatar-admin.png' } },
       { type: 'push', route: 'DisplayFoto', params: { foto_profilnya: '' } },
     ]);
-  });
-
-  it('drops answers that arrive after it closed', async () => {
-    const { model, server, services, stack } = await shownWall([]);
-    model.setIsiInformasi('Halo');
-    model.PostingInformasi();
-    await settle();
-    model.close();
-    server.respond('postingInformasi', ok({ pesan: 'terlambat' }));
-    await settle();
-    expect(services.dialogs.shown).toEqual([]);
-    expect(stack.actions).toEqual([]);
   });
 });

@@ -23,20 +23,27 @@ export const ADMIN_WALLS: Readonly<Record<AdminWallRoute, AdminWallConfig>> = {
 
 /**
  * The empty text first, then exact equality with `userid`: same value and same
- * JSON kind, so the number 7 and the text "7" are different users. An entry
- * whose `pengirim` is missing altogether has nobody to answer, like a notice.
+ * JSON kind, so the number 7 and the text "7" are different users. A missing
+ * field is a value of its own here: an entry with neither `pengirim` nor
+ * `userid` is the viewer's own, one with only `pengirim` missing is another's.
  */
 export function senderKind(item: Pick<WallItem, 'pengirim' | 'userid'>): SenderKind {
-  if (item.pengirim === '' || item.pengirim === undefined) return 'none';
+  if (item.pengirim === '') return 'none';
   if (item.pengirim === item.userid) return 'self';
   return 'other';
 }
 
-/** The entry's buttons; "Hapus" needs a `created` to name the entry by. */
+/**
+ * The entry's buttons; "Hapus" needs a `created` to name the entry by, and
+ * "Balas" a `pengirim` to answer.
+ */
 export function entryButtons(
   route: AdminWallRoute,
   item: Pick<WallItem, 'pengirim' | 'userid' | 'created'>,
 ): readonly EntryButton[] {
-  const buttons = ADMIN_WALLS[route].buttons[senderKind(item)];
-  return item.created === undefined ? buttons.filter((b) => b !== 'Hapus') : buttons;
+  return ADMIN_WALLS[route].buttons[senderKind(item)].filter(
+    (button) =>
+      (button !== 'Hapus' || item.created !== undefined) &&
+      (button !== 'Balas' || item.pengirim !== undefined),
+  );
 }

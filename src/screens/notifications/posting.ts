@@ -1,29 +1,124 @@
-import type { DirectMessageItem, Identifier, WallItem } from '../../server/records';
+import type { ServerClient, ServerResult } from '../../server/client';
+import type { DirectMessageItem, Identifier, MessageAnswer, WallItem } from '../../server/records';
+import { Model } from '../../ui/model';
+import type { Navigator } from '../../ui/navigation';
+import type { ScreenContext } from '../../ui/useScreenModel';
 
 /** The prompt for an empty posting box; any other text, blanks included, is sent as typed. */
 export const EMPTY_PROMPT = 'Ketik informasi yang ingin disampaikan';
 
 export const DELETE_QUESTION = 'Hapus informasi ?';
 
-/** Shown in place of the list when a read failed, with a button that reads again. */
+/** Shown over the list when a read failed, with a button that reads again. */
 export const READ_FAILED_TEXT = 'Data tidak dapat dimuat. Periksa koneksi internet Anda.';
 export const RETRY_TEXT = 'Coba Lagi';
 
-export type WallState = {
+export type PostingRoute = 'Pengumuman' | 'PengumumanAdmin' | 'PengumumanAdminKedua' | 'PostDirect';
+
+/** How the three posting screens differ in posting: one row each. */
+export type PostingRow = {
+  placeholder: string;
+  sendLabel: string;
+  /** The request that carries the text; `to` is the other user of a thread. */
+  send(
+    server: ServerClient,
+    key: string,
+    text: string,
+    to: Identifier,
+  ): Promise<ServerResult<MessageAnswer>>;
+  /** What "OK" on the answer's notice does. */
+  afterNotice(nav: Navigator<unknown>): void;
+};
+
+const WALL_PLACEHOLDER = 'Apa yang anda pikirkan...?';
+
+const wallRow = (route: Exclude<PostingRoute, 'PostDirect'>): PostingRow => ({
+  placeholder: WALL_PLACEHOLDER,
+  sendLabel: 'Simpan',
+  send: (server, key, text) => server.postingInformasi(key, text),
+  // A fresh wall: [`Third`, wall], both built anew, the box empty.
+  afterNotice: (nav) => nav.resetToWall(route),
+});
+
+export const POSTING_ROWS: Readonly<Record<PostingRoute, PostingRow>> = {
+  Pengumuman: wallRow('Pengumuman'),
+  PengumumanAdmin: wallRow('PengumumanAdmin'),
+  PengumumanAdminKedua: wallRow('PengumumanAdminKedua'),
+  PostDirect: {
+    placeholder: 'ketik disini...',
+    sendLabel: 'Kirim',
+    send: (server, key, text, to) => server.postingDirect(key, to, text),
+    // The screen that opened the thread shows again as it was.
+    afterNotice: (nav) => nav.back(),
+  },
+};
+
+export type PostingState = {
+  /** The whole text in the posting box. */
   IsiInformasi: string;
-  dataSource: readonly WallItem[];
+  /** The `pesan` of the last post's answer. */
   pesan: string | null;
   /** The last read failed: the screen offers to read again. */
   readFailed: boolean;
 };
 
-export type ThreadState = {
-  IsiInformasi: string;
-  dataSource: readonly DirectMessageItem[];
-  pesan: string | null;
-  readFailed: boolean;
-};
+export type WallState = PostingState & { dataSource: readonly WallItem[] };
+export type ThreadState = PostingState & { dataSource: readonly DirectMessageItem[] };
 
-/** An identifier that can name something to the server (an absent field names nothing). */
-export const isPresent = (value: Identifier | undefined): value is Identifier =>
-  value !== undefined;
+/**
+ * What the walls and the thread share: the posting box and its one flow.
+ * The text is taken at the press; the empty text is refused with a prompt;
+ * the key is read; the post's answer is shown in a notice that only "OK"
+ * closes, and "OK" goes where the screen's row says. A failed post is logged
+ * by the server client and leaves the text in the box for another try.
+ */
+export class PostingModel<S extends PostingState, P = undefined> extends Model<S> {
+  constructor(
+    initial: S,
+    protected readonly context: ScreenContext<P>,
+    readonly posting: PostingRow,
+  ) {
+    super(initial);
+  }
+
+  setIsiInformasi(text: string): void {
+    this.setState({ IsiInformasi: text } as Partial<S>);
+  }
+
+  protected post(to: Identifier): void {
+    const text = this.state.IsiInformasi;
+    const { session, server, dialogs } = this.context.services;
+    if (text === '') {
+      dialogs.notice(EMPTY_PROMPT);
+      return;
+    }
+    this.changing(true);
+    this.whenOpen(session.readKey(), (key) => {
+      if (key === null) {
+        this.changing(false);
+        return;
+      }
+      this.whenOpen(this.posting.send(server, key, text, to), (answer) => {
+        if (!answer.ok) {
+          this.changing(false);
+          return;
+        }
+        const { pesan } = answer.value;
+        this.setState({ pesan } as Partial<S>);
+        dialogs.notice(pesan, {
+          cancelable: false,
+          onOk: () => {
+            if (!this.isClosed) this.posting.afterNotice(this.context.nav);
+          },
+        });
+      });
+    });
+  }
+
+  /** A post (or a delete) has started or come to nothing; only the admin walls show it. */
+  protected changing(_underWay: boolean): void {}
+
+  goBack(): void {
+    this.context.nav.back();
+  }
+}

@@ -45,21 +45,14 @@ async function loaded(route: OnlineRoute, items: OnlineUserItem[] = [RINA, HENDR
 }
 
 describe('the three online lists', () => {
-  it.each<[OnlineRoute, string, unknown[], boolean, string[], string[], boolean]>([
-    [
-      'OnlineUser',
-      'Online User',
-      [],
-      false,
-      ['Username : 2021110001', 'Hak Akses : Mahasiswa'],
-      ['Kirim Notifikasi', 'Force Logout'],
-      true,
-    ],
-    ['OnlineMahasiswa', 'Mahasiswa Online', ['k1'], true, ['2021110001'], ['Kirim Pesan'], false],
-    ['OnlineUserNonAdmin', 'Admin Online', [], false, ['Mahasiswa'], ['Kirim Pesan'], false],
+  // What each list draws (title, lines, buttons) is checked on the drawn screen: OnlineListScreen.test.tsx.
+  it.each<[OnlineRoute, unknown[], boolean]>([
+    ['OnlineUser', [], false],
+    ['OnlineMahasiswa', ['k1'], true],
+    ['OnlineUserNonAdmin', [], false],
   ])(
-    '%s: title "%s", request arguments %j (key read first: %s), item lines and buttons',
-    async (route, title, args, readsKey, details, buttons, round) => {
+    '%s: request arguments %j (key read first: %s), and the busy view until the answer',
+    async (route, args, readsKey) => {
       const store = new FakeStore({ myKunci: 'k1' }, true);
       const { model, server } = open(route, store);
       if (!readsKey) {
@@ -75,10 +68,6 @@ describe('the three online lists', () => {
       }
       expect(model.state.loading).toBe(true);
       expect(model.showsBusyView()).toBe(true);
-      expect(model.list.title).toBe(title);
-      expect(model.list.details(RINA)).toEqual(details);
-      expect(model.list.buttons.map((button) => button.label)).toEqual(buttons);
-      expect(model.list.roundButton).toBe(round);
       server.respond(METHOD[route], ok([RINA, HENDRA]));
       await settle();
       expect(model.state.dataSource).toEqual([RINA, HENDRA]);
@@ -206,6 +195,21 @@ describe('ForceLogout', () => {
     expect(services.dialogs.messages).toEqual([FORCE_LOGOUT_DONE]);
     expect(services.dialogs.shown[0]?.cancelable).toBe(false);
     expect(stack.names).toEqual(['Third', 'OnlineUser']);
+    services.dialogs.press('OK');
+    expect(stack.names).toEqual(['Third']);
+  });
+
+  it.each<[string, (model: OnlineListModel) => void]>([
+    ['a thread', (model) => model.press('PostDirect', RINA)],
+    ['a photo', (model) => model.DisplayFoto(RINA.foto_profil)],
+  ])('"OK" lands on the dashboard when %s was opened before the answer', async (_c, open) => {
+    const { model, server, services, stack } = await loaded('OnlineUser');
+    model.press('ForceLogout', RINA);
+    await settle();
+    open(model);
+    expect(stack.names).toHaveLength(3);
+    server.respond('forceLogout', ok(undefined));
+    await settle();
     services.dialogs.press('OK');
     expect(stack.names).toEqual(['Third']);
   });

@@ -18,6 +18,7 @@ export const RETRY = 'Coba Lagi';
 /** Who is online, for one member of the family of lists. */
 export class OnlineListModel extends Model<OnlineListState> {
   readonly list: OnlineList;
+  private readonly route: OnlineRoute;
   /** Raised before each reload; decides only whether the busy view covers the screen. */
   page = 1;
 
@@ -26,6 +27,7 @@ export class OnlineListModel extends Model<OnlineListState> {
     route: OnlineRoute,
   ) {
     super({ loading: false, loadFailed: false });
+    this.route = route;
     this.list = ONLINE_LISTS[route];
     this.makeRequest(this.page);
   }
@@ -94,9 +96,12 @@ export class OnlineListModel extends Model<OnlineListState> {
       if (key === null) return;
       this.whenOpen(server.forceLogout(key, userid), (answer) => {
         if (!answer.ok) return;
+        // Whatever was opened above the list meanwhile closes with it.
         dialogs.notice(FORCE_LOGOUT_DONE, {
           cancelable: false,
-          onOk: () => this.context.nav.back(),
+          onOk: () => {
+            if (!this.isClosed) this.context.nav.backFrom(this.route);
+          },
         });
       });
     });

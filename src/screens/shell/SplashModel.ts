@@ -1,9 +1,9 @@
 import type { ConnectionReport } from '../../platform/reachability';
 import { Model } from '../../ui/model';
-import type { Settings } from '../../shared/settingsRules';
+import type { SplashConnection } from '../../shared/splashText';
 import type { ScreenContext } from '../../ui/useScreenModel';
 
-type SplashState = { splash: '' | 'Online' | 'Offline' };
+type SplashState = { splash: SplashConnection };
 
 /** Holds the user on the splash until the device reports a connection. */
 export class SplashModel extends Model<SplashState> {
@@ -22,15 +22,4 @@ export class SplashModel extends Model<SplashState> {
       this.setState({ splash: 'Offline' });
     }
   }
-}
-
-/** The centred text block: the five institution lines, then the connection line. */
-export function splashText(settings: Settings, splash: SplashState['splash']): string {
-  const lines =
-    `${settings.institutionName.toUpperCase()}\n` +
-    `${settings.institutionAddress}\n` +
-    `Website : ${settings.institutionWebsite}\n` +
-    `Email : ${settings.institutionEmail}\n` +
-    `Telepon : ${settings.institutionPhone}\n`;
-  return splash === 'Online' ? `${lines}\n` : `${lines}\n\n\nNo Internet Connection`;
 }

@@ -2,7 +2,8 @@ import { ImageBackground, Text, View } from 'react-native';
 
 import { pictures } from '../../ui/pictures';
 import { useAppContext } from '../../ui/services';
-import { SplashModel, splashText } from './SplashModel';
+import { splashText } from '../../shared/splashText';
+import { SplashModel } from './SplashModel';
 import { styles } from '../../ui/styles';
 import { useScreenModel } from '../../ui/useScreenModel';
 
@@ -10,7 +11,16 @@ export function SplashScreen() {
   const [, state] = useScreenModel(undefined, (context) => new SplashModel(context));
   const { settings } = useAppContext().services;
   return (
-    <ImageBackground source={pictures.back} style={styles.background} resizeMode="cover">
+    // The picture is its own placeholder: on the web an image view draws
+    // nothing until it has loaded the picture itself, even when the browser
+    // holds it already (the page's first paint drew it), and the splash would
+    // blink between that paint and its own.
+    <ImageBackground
+      source={pictures.back}
+      defaultSource={pictures.back}
+      style={styles.background}
+      resizeMode="cover"
+    >
       <View style={styles.MainContainer}>
         <Text style={styles.buttonText} testID="splash-text">
           {splashText(settings, state.splash)}

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { FakeStack, FakeStore, fakeServices, settle, testSettings } from '../../testing/fakes';
 import { createNavigator } from '../../ui/navigation';
 import { PUBLIC_TILES, PublicMenuModel } from './PublicMenuModel';
-import { SplashModel, splashText } from './SplashModel';
+import { splashText } from '../../shared/splashText';
+import { SplashModel } from './SplashModel';
 
 function splashOn(stack = new FakeStack(['First'])) {
   const services = fakeServices();

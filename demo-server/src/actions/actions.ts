@@ -1,0 +1,157 @@
+import { answer, message, requestFields, type Answer, type FieldsFailure } from '../wire/answer';
+import { endOtherSessions, endSession, endUserSessions, userForKey } from '../store/sessions';
+import { signIn } from './signIn';
+import type { Db } from '../store/db';
+import { deleteDirect, sendDirect } from './directMessages';
+import { TEXT } from '../wire/messages';
+import { hashPassword, verifyPassword } from '../store/passwords';
+import { isActionName, type ActionName } from '../wire/protocol';
+import { throttledText, type SignInThrottle } from './signInThrottle';
+import { idText, setPasswordHash, setRegisterId, userByUserid, type UserRow } from '../store/users';
+import { deleteFromWall, postToWall } from './wall';
+
+const MAX_TEXT = 2000;
+
+type Fields = Record<string, unknown>;
+
+const PROFILE_FIELDS = [
+  'username',
+  'nama',
+  'posisi_1',
+  'posisi_2',
+  'userid',
+  'fakultas',
+  'prodi',
+  'foto_profil',
+] as const;
+
+export function profileRecord(user: UserRow | null): Record<string, string | null> {
+  const record: Record<string, string | null> = {};
+  for (const field of PROFILE_FIELDS) record[field] = user ? user[field] : null;
+  return record;
+}
+
+const textOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+async function changePassword(db: Db, user: UserRow, fields: Fields): Promise<Answer> {
+  const current = textOf(fields.UserPasswordLama);
+  const next = textOf(fields.password);
+  if (current === null || next === null) return message(TEXT.badRequest, 400);
+  if (!(await verifyPassword(current, user.password_hash))) return message(TEXT.passwordWrong);
+  if ([...next].length < 6) return message(TEXT.passwordShort);
+  if ([...next].length > 72) return message(TEXT.passwordLong);
+  setPasswordHash(db, user.id, await hashPassword(next));
+  // Whoever held the old password is signed out everywhere else; the screen
+  // that made the change stays open on its own session.
+  if (typeof fields.tokenKunci === 'string') endOtherSessions(db, user.id, fields.tokenKunci);
+  return message(TEXT.passwordChanged);
+}
+
+function postInformation(db: Db, user: UserRow, fields: Fields): Answer {
+  const text = textOf(fields.isiInformasi);
+  if (text === null) return message(TEXT.badRequest, 400);
+  if (text === '') return message(TEXT.postEmpty);
+  if ([...text].length > MAX_TEXT) return message(TEXT.postTooLong);
+  postToWall(db, user, text);
+  return message(TEXT.postSaved);
+}
+
+function deleteInformation(db: Db, user: UserRow, fields: Fields): Answer {
+  const created = idText(fields.idInformasi);
+  if (created === null) return message(TEXT.badRequest, 400);
+  const outcome = deleteFromWall(db, user, created);
+  if (outcome === 'forbidden') return message(TEXT.wallForbidden, 403);
+  if (outcome === 'missing') return message(TEXT.wallMissing, 404);
+  return message(TEXT.wallDeleted);
+}
+
+function postDirect(db: Db, user: UserRow, fields: Fields): Answer {
+  const to = idText(fields.userid);
+  const text = textOf(fields.isiInformasi);
+  if (to === null || text === null) return message(TEXT.badRequest, 400);
+  if (text === '') return message(TEXT.directEmpty);
+  if ([...text].length > MAX_TEXT) return message(TEXT.directTooLong);
+  if (sendDirect(db, user, to, text) === 'no_recipient') return message(TEXT.directNoRecipient);
+  return message(TEXT.directSent);
+}
+
+function removeDirect(db: Db, user: UserRow, fields: Fields): Answer {
+  const id = Number(idText(fields.idInformasi) ?? Number.NaN);
+  if (!Number.isSafeInteger(id)) return message(TEXT.badRequest, 400);
+  if (deleteDirect(db, user, id) === 'missing') return message(TEXT.directMissing, 404);
+  return message(TEXT.directDeleted);
+}
+
+function forceLogout(db: Db, user: UserRow, fields: Fields): Answer {
+  if (user.posisi_1 !== 'Admin') return message(TEXT.forceForbidden, 403);
+  const targetId = idText(fields.id_user);
+  if (targetId === null) return message(TEXT.badRequest, 400);
+  const target = userByUserid(db, targetId);
+  if (!target) return message(TEXT.forceNoUser, 404);
+  endUserSessions(db, target.id);
+  return message(TEXT.forceDone);
+}
+
+function saveRegisterId(db: Db, user: UserRow, fields: Fields): Answer {
+  // Kept exactly as received: the client sends the token's JSON text, quotes included.
+  const registerId = textOf(fields.registerId);
+  if (registerId === null || registerId.length > 4096) return message(TEXT.registerInvalid, 400);
+  setRegisterId(db, user.id, registerId);
+  return message(TEXT.registerSaved);
+}
+
+type SignedInAction = (db: Db, user: UserRow, fields: Fields) => Answer | Promise<Answer>;
+
+const SIGNED_IN: Record<Exclude<ActionName, 'profil' | 'Logout'>, SignedInAction> = {
+  save_register_id: saveRegisterId,
+  gantipassword: changePassword,
+  posting_informasi: postInformation,
+  hapus_informasi: deleteInformation,
+  posting_direct: postDirect,
+  hapus_direct: removeDirect,
+  ForceLogout: forceLogout,
+};
+
+const refusal = (failure: FieldsFailure): Answer =>
+  message(failure === 'notUnicode' ? TEXT.textNotUnicode : TEXT.badRequest, 400);
+
+/** One request to the action endpoint: its JSON body text in, the answer out. */
+export async function runAction(db: Db, bodyText: string): Promise<Answer> {
+  const parsed = requestFields(bodyText);
+  if (!parsed.ok) return refusal(parsed.error);
+  const fields = parsed.value;
+  const aksi = fields.aksi;
+  if (!isActionName(aksi)) return message(TEXT.unknownAction, 400);
+  const user = userForKey(db, fields.tokenKunci);
+  if (aksi === 'profil') return answer(profileRecord(user));
+  if (aksi === 'Logout') {
+    if (typeof fields.tokenKunci === 'string') endSession(db, fields.tokenKunci);
+    return message(TEXT.logoutOk);
+  }
+  if (!user) return message(TEXT.sessionEnded, 401);
+  return SIGNED_IN[aksi](db, user, fields);
+}
+
+export type SignInAttempt = { throttle: SignInThrottle; address: string };
+
+/** The login endpoint. */
+export async function runLogin(db: Db, bodyText: string, attempt: SignInAttempt): Promise<Answer> {
+  const parsed = requestFields(bodyText);
+  if (!parsed.ok) return refusal(parsed.error);
+  const fields = parsed.value;
+  const username = textOf(fields.username);
+  const password = textOf(fields.password);
+  if (username === null || password === null || username === '' || password === '') {
+    return message(TEXT.loginMissing);
+  }
+  const { throttle, address } = attempt;
+  const wait = throttle.waitMs(username, address);
+  if (wait > 0) return message(throttledText(wait), 429);
+  const kunci = await signIn(db, username, password);
+  if (kunci === null) {
+    throttle.failed(username, address);
+    return message(TEXT.loginWrong);
+  }
+  throttle.succeeded(username);
+  return answer({ pesan: TEXT.loginOk, kunci });
+}

@@ -1,0 +1,95 @@
+import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
+import type { MiddlewareHandler } from 'hono';
+
+import { checkRequest, type ConformanceContext } from '../testHooks/conformance';
+import {
+  FAULT_HTML_500,
+  FAULT_NOT_JSON,
+  wrongShapeBody,
+  type Fault,
+  type FaultBook,
+} from '../testHooks/faults';
+import type { RequestLog, Violation } from '../testHooks/requestLog';
+import { parseJsonObject } from '../wire/answer';
+import { UPLOAD_KEY_PART } from '../wire/protocol';
+import { readRequest, type ReadRequest, type RequestRecord } from '../wire/requestRecord';
+import { sendJson, type AppContext, type AppEnv } from './respond';
+
+export type IntakeOptions = {
+  log: RequestLog;
+  faults: FaultBook;
+  /** Record requests and apply planned faults (the test hooks are on). */
+  testHooks: boolean;
+  /** Check requests against the client protocol (conformance mode is on). */
+  conformance: ConformanceContext | null;
+  onViolation?: (violation: Violation) => void;
+};
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function aksiOf(record: RequestRecord): string | null {
+  const body = record.body === undefined ? null : parseJsonObject(record.body);
+  return typeof body?.aksi === 'string' ? body.aksi : null;
+}
+
+function uploadKeyOf(read: ReadRequest): string | null {
+  const part = read.formParts?.find((p) => p.name === UPLOAD_KEY_PART && p.filename === null);
+  return part ? part.data.toString('utf8') : null;
+}
+
+async function applyFault(c: AppContext, fault: Fault, aksi: string | null) {
+  switch (fault.mode) {
+    case 'drop':
+      c.env.incoming.socket.destroy();
+      return RESPONSE_ALREADY_SENT;
+    case 'html500':
+      return c.html(FAULT_HTML_500, 500);
+    case 'notjson':
+      return c.html(FAULT_NOT_JSON, 200);
+    case 'wrongshape':
+      return sendJson(c, wrongShapeBody(fault.path, aksi));
+    case 'delay':
+      await sleep(fault.delayMs);
+      return null;
+    case 'body':
+      c.header('Content-Type', 'application/json');
+      c.header('Cache-Control', 'no-store');
+      return c.body(fault.body ?? 'null', 200);
+  }
+}
+
+/**
+ * Reads every request once, before any route: the routes take what it read,
+ * the test hooks record it and may answer it with a planned fault, and the
+ * conformance check compares it with the client protocol.
+ */
+export function intake(options: IntakeOptions): MiddlewareHandler<AppEnv> {
+  const { log, faults, testHooks, conformance } = options;
+  return async (c, next) => {
+    const read = await readRequest(c.req.raw);
+    c.set('read', read);
+    if (testHooks) log.addSeen(read.record);
+    if (conformance) {
+      const problems = checkRequest(read.record, conformance, uploadKeyOf(read));
+      if (problems.length > 0) {
+        for (const violation of log.addViolations(read.record, problems)) {
+          options.onViolation?.(violation);
+        }
+      }
+    }
+    if (testHooks) {
+      const aksi = aksiOf(read.record);
+      const { query, body } = read.record;
+      const fault = faults.take(
+        read.record.path,
+        aksi,
+        [query, body, uploadKeyOf(read)].join('\n'),
+      );
+      if (fault) {
+        const response = await applyFault(c, fault, aksi);
+        if (response) return response;
+      }
+    }
+    await next();
+  };
+}

@@ -1,0 +1,121 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+
+import type { AccessCodes } from '../actions/lists';
+import { SignInThrottle, type SignInLimits } from '../actions/signInThrottle';
+import { notFoundPage, PAGE_PATHS } from '../sites/pages';
+import type { Db } from '../store/db';
+import { userForKey } from '../store/sessions';
+import { userByUserid } from '../store/users';
+import type { ConformanceContext } from '../testHooks/conformance';
+import { FaultBook } from '../testHooks/faults';
+import { hooksApp, isLoopback } from '../testHooks/hooks';
+import { plantedPagesApp } from '../testHooks/plantedPages';
+import { RequestLog, type Violation } from '../testHooks/requestLog';
+import { ACTION_PATH, LIST_QUERIES, LOGIN_PATH, UPLOAD_PATH } from '../wire/protocol';
+import { actionRoutes } from './actionRoutes';
+import { intake } from './intake';
+import { listRoutes } from './listRoutes';
+import { pageRoutes } from './pageRoutes';
+import { photoRoutes } from './photoRoutes';
+import { sendJson, type AppContext, type AppEnv } from './respond';
+import { uploadRoutes } from './uploadRoutes';
+
+export type MainAppOptions = {
+  db: Db;
+  dbFile: string;
+  /** The origin the web app is served from, answered across origins; null: no web app. */
+  appOrigin: string | null;
+  conformance: boolean;
+  testHooks: boolean;
+  codes: AccessCodes;
+  signInLimits: SignInLimits;
+  signInClock?: () => number;
+  onViolation?: (violation: Violation) => void;
+  onError?: (error: unknown) => void;
+};
+
+const KNOWN_ENDPOINTS: ReadonlySet<string> = new Set([
+  ACTION_PATH,
+  LOGIN_PATH,
+  UPLOAD_PATH,
+  ...Object.keys(LIST_QUERIES),
+  ...PAGE_PATHS,
+]);
+
+/** The academic server: protocol endpoints, pages, photos and the test hooks. */
+export function mainApp(options: MainAppOptions): Hono<AppEnv> {
+  const { db, dbFile, appOrigin, codes } = options;
+  const log = new RequestLog();
+  const faults = new FaultBook();
+  const throttle = new SignInThrottle(options.signInLimits, options.signInClock);
+  const conformanceContext: ConformanceContext = {
+    ...codes,
+    useridForKey: (kunci) => userForKey(db, kunci)?.userid ?? null,
+    isUserid: (id) => userByUserid(db, id) !== undefined,
+  };
+  const app = new Hono<AppEnv>();
+
+  app.onError((error, c) => {
+    options.onError?.(error);
+    return sendJson(c, { pesan: 'Terjadi kesalahan pada server' }, 500);
+  });
+
+  app.use('*', async (c, next) => {
+    // The session key travels in page addresses: never hand it on in a Referer.
+    c.header('Referrer-Policy', 'no-referrer');
+    c.header('X-Content-Type-Options', 'nosniff');
+    await next();
+  });
+
+  const isHookPath = (c: AppContext) =>
+    c.req.path === '/__demo' || c.req.path.startsWith('/__demo/');
+  if (options.testHooks) {
+    app.use('/__demo/*', async (c, next) => {
+      if (!isLoopback(c.env.incoming.socket.remoteAddress)) return c.notFound();
+      await next();
+    });
+    app.route('/__demo', hooksApp({ db, log, faults }));
+    app.route('/__demo', plantedPagesApp());
+  }
+
+  // The web app lives on an origin of its own, so that the pages framed in
+  // its page view (this server's among them) cannot reach it: its requests
+  // come across origins, and are let through for that origin alone. A
+  // preflight is the browser's, not the app's: it is answered here, before
+  // the intake records and checks the protocol's requests.
+  if (appOrigin !== null) {
+    const acrossOrigins = cors({
+      origin: appOrigin,
+      allowMethods: ['GET', 'HEAD', 'POST'],
+      allowHeaders: ['Accept', 'Content-Type'],
+      maxAge: 7200,
+    });
+    app.use('*', (c, next) => (isHookPath(c) ? next() : acrossOrigins(c, next)));
+  }
+
+  const readEveryRequest = intake({
+    log,
+    faults,
+    testHooks: options.testHooks,
+    conformance: options.conformance ? conformanceContext : null,
+    onViolation: options.onViolation,
+  });
+  app.use('*', (c, next) =>
+    options.testHooks && isHookPath(c) ? next() : readEveryRequest(c, next),
+  );
+
+  app.route('/', actionRoutes(db, throttle));
+  app.route('/', uploadRoutes(db, dbFile));
+  app.route('/', listRoutes(db, codes));
+  app.route('/', pageRoutes(db));
+  app.route('/', photoRoutes(dbFile));
+
+  app.notFound((c) => {
+    if (KNOWN_ENDPOINTS.has(c.req.path))
+      return sendJson(c, { pesan: 'Metode tidak diizinkan' }, 405);
+    return c.html(notFoundPage().html, 404);
+  });
+
+  return app;
+}

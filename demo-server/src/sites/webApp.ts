@@ -1,0 +1,35 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { Hono } from 'hono';
+
+import { POLICY_FILE } from '../../../src/shared/webAppPolicy';
+import { webBuildHandlers } from './staticFiles';
+
+/** The policy a web build was made with, or null for an export that wrote none. */
+export function readBuildPolicy(webDir: string): string | null {
+  const file = path.join(webDir, POLICY_FILE);
+  if (!existsSync(file)) return null;
+  const policy = readFileSync(file, 'utf8').trim();
+  return policy === '' ? null : policy;
+}
+
+/**
+ * The web app on an origin of its own: nothing but the build's files, each
+ * with the build's content security policy. The pages the page view frames
+ * live on the academic server's origin, so a script in one of them cannot
+ * reach the app's window or its storage.
+ */
+export function webApp(webDir: string): Hono {
+  const policy = readBuildPolicy(webDir);
+  const app = new Hono();
+  app.use('*', async (c, next) => {
+    c.header('Referrer-Policy', 'no-referrer');
+    c.header('X-Content-Type-Options', 'nosniff');
+    if (policy !== null) c.header('Content-Security-Policy', policy);
+    await next();
+  });
+  app.get('*', ...webBuildHandlers(webDir));
+  app.notFound((c) => c.text('Not found', 404));
+  return app;
+}

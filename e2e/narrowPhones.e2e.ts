@@ -1,0 +1,303 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { avatarPng, PALETTES } from '../demo-server/src/seed/avatars';
+import { ROLE_MENUS } from '../src/screens/home/roleMenus';
+import { PUBLIC_TILES } from '../src/screens/shell/PublicMenuModel';
+import { signIn } from './signIn';
+import { hook, journeyBrowser, openApp, screenshot, tile } from './support';
+import { zoomText } from './textZoom';
+
+const { browser } = journeyBrowser();
+
+afterEach(async () => {
+  await hook('DELETE', 'faults');
+});
+
+const WIDTHS = [360, 412] as const;
+const TEXT_SIZES = [1, 1.3] as const;
+const viewport = (width: number) => ({ width, height: 780 });
+const ariaLabel = (label: string) => label.replace('\n', ' ');
+
+/**
+ * Labels whose text runs outside their tile, with the tile's rounded ends
+ * counted: every corner of every line of text must lie inside the tile's shape.
+ */
+async function labelsOutsideTiles(page: Page, labels: readonly string[]): Promise<string[]> {
+  return page.evaluate((labels) => {
+    const outside: string[] = [];
+    const inShape = (x: number, y: number, box: DOMRect, radius: number) => {
+      const slack = 0.5;
+      if (x < box.left - slack || x > box.right + slack) return false;
+      if (y < box.top - slack || y > box.bottom + slack) return false;
+      const cx = Math.min(Math.max(x, box.left + radius), box.right - radius);
+      const cy = Math.min(Math.max(y, box.top + radius), box.bottom - radius);
+      return Math.hypot(x - cx, y - cy) <= radius + slack;
+    };
+    for (const label of labels) {
+      const tile = document.querySelector<HTMLElement>(`[role="button"][aria-label="${label}"]`);
+      if (tile === null) {
+        outside.push(`${label}: no tile`);
+        continue;
+      }
+      const box = tile.getBoundingClientRect();
+      const declared = parseFloat(getComputedStyle(tile).borderTopLeftRadius) || 0;
+      const radius = Math.min(declared, box.width / 2, box.height / 2);
+      const walker = document.createTreeWalker(tile, NodeFilter.SHOW_TEXT);
+      const lines: DOMRect[] = [];
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        lines.push(...Array.from(range.getClientRects()));
+      }
+      if (lines.length === 0) outside.push(`${label}: no text`);
+      for (const line of lines) {
+        const corners: [number, number][] = [
+          [line.left, line.top],
+          [line.right, line.top],
+          [line.left, line.bottom],
+          [line.right, line.bottom],
+        ];
+        if (!corners.every(([x, y]) => inShape(x, y, box, radius))) {
+          const at = (n: number) => n.toFixed(1);
+          outside.push(
+            `${label}: line ${at(line.left)}..${at(line.right)} x ${at(line.top)}..${at(line.bottom)}` +
+              ` in tile ${at(box.left)}..${at(box.right)} x ${at(box.top)}..${at(box.bottom)}`,
+          );
+          break;
+        }
+      }
+    }
+    return outside;
+  }, labels);
+}
+
+async function everyLabelInside(page: Page, labels: readonly string[], name: string) {
+  for (const size of TEXT_SIZES) {
+    await zoomText(page, size);
+    try {
+      await expect.poll(() => labelsOutsideTiles(page, labels)).toEqual([]);
+    } finally {
+      await screenshot(page, `${name}-${Math.round(size * 100)}`);
+    }
+  }
+  await zoomText(page, 1);
+}
+
+describe.each(WIDTHS)('at %i px wide, at normal and 130 %% text', (width) => {
+  it('every label of the public menu stays inside its tile', async () => {
+    const { page, context } = await openApp(browser(), { viewport: viewport(width) });
+    try {
+      const labels = PUBLIC_TILES.map((entry) => ariaLabel(entry.label));
+      await everyLabelInside(page, labels, `tiles-public-${width}`);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each(Object.keys(ROLE_MENUS))(
+    'every label of the %s dashboard stays inside its tile',
+    async (role) => {
+      const { page, context } = await openApp(browser(), { viewport: viewport(width) });
+      try {
+        await signIn(page, role);
+        const labels = (ROLE_MENUS[role] ?? []).map((entry) => ariaLabel(entry.label));
+        await expect.poll(() => tile(page, labels[0] ?? '').isVisible()).toBe(true);
+        await everyLabelInside(page, labels, `tiles-${role.replace(' ', '-')}-${width}`);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The extent of the text inside an element, line boxes joined. */
+async function textExtent(element: Locator): Promise<Box> {
+  return element.evaluate((holder) => {
+    const range = document.createRange();
+    range.selectNodeContents(holder);
+    const rects = Array.from(range.getClientRects());
+    const left = Math.min(...rects.map((r) => r.left));
+    const right = Math.max(...rects.map((r) => r.right));
+    const top = Math.min(...rects.map((r) => r.top));
+    const bottom = Math.max(...rects.map((r) => r.bottom));
+    return { x: left, y: top, width: right - left, height: bottom - top };
+  });
+}
+
+const KRS_DOSEN = [
+  'Menunggu Persetujuan',
+  'Telah Disetujui',
+  'Ditolak',
+  'Mahasiswa NonAktif',
+] as const;
+
+/** How much room each choice button leaves beside its label, and its height. */
+async function choiceMeasures(page: Page) {
+  const measures: { label: string; height: number; left: number; right: number }[] = [];
+  for (const label of KRS_DOSEN) {
+    const button = page.getByRole('button', { name: label, exact: true });
+    const box = await button.boundingBox();
+    const text = await textExtent(button);
+    if (box === null) throw new Error(`no button ${label}`);
+    measures.push({
+      label,
+      height: Math.round(box.height),
+      left: text.x - box.x,
+      right: box.x + box.width - (text.x + text.width),
+    });
+  }
+  return measures;
+}
+
+/** WCAG's contrast ratio of two colours given as CSS rgb()/rgba() texts. */
+function contrast(a: string, b: string): number {
+  const luminance = (color: string) => {
+    const [r, g, b] = (color.match(/[\d.]+/g) ?? []).slice(0, 3).map((part) => {
+      const c = Number(part) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
+/**
+ * The colour of a busy indicator and of the solid backing it is drawn on,
+ * looked for between the indicator and its layer: a layer that lets the
+ * screen show through gives no backing.
+ */
+async function busyColours(layer: Locator): Promise<{ spinner: string; backing: string | null }> {
+  return layer.evaluate((holder) => {
+    const bar = holder.querySelector('[role="progressbar"]');
+    const stroke = bar?.querySelector('circle:last-of-type');
+    const spinner = stroke === null || stroke === undefined ? '' : getComputedStyle(stroke).stroke;
+    let backing: string | null = null;
+    for (let node = bar?.parentElement ?? null; node !== null; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      const alpha = colour.startsWith('rgba') ? Number(colour.split(',')[3]?.replace(')', '')) : 1;
+      if (colour !== 'transparent' && alpha >= 0.85) {
+        backing = colour;
+        break;
+      }
+      if (node === holder) break;
+    }
+    return { spinner, backing };
+  });
+}
+
+async function expectClearlyVisible(layer: Locator, name: string): Promise<void> {
+  await expect.poll(() => layer.isVisible()).toBe(true);
+  await screenshot(layer.page(), name);
+  const { spinner, backing } = await busyColours(layer);
+  expect(backing, 'a solid backing behind the indicator').not.toBeNull();
+  expect(contrast(spinner, backing ?? '')).toBeGreaterThanOrEqual(3);
+}
+
+describe('a narrow phone, 360 px wide', () => {
+  it('the KrsDosen buttons are equally high and no label runs edge to edge', async () => {
+    const { page, context } = await openApp(browser(), { viewport: viewport(360) });
+    try {
+      await signIn(page, 'dosen');
+      await tile(page, 'KRS').click();
+      const first = page.getByRole('button', { name: KRS_DOSEN[0], exact: true });
+      await expect.poll(() => first.isVisible()).toBe(true);
+      for (const size of TEXT_SIZES) {
+        await zoomText(page, size);
+        try {
+          await expect
+            .poll(async () => {
+              const measures = await choiceMeasures(page);
+              return {
+                heights: [...new Set(measures.map((m) => m.height))].length,
+                cramped: measures.filter((m) => m.left < 8 || m.right < 8).map((m) => m.label),
+              };
+            })
+            .toEqual({ heights: 1, cramped: [] });
+        } finally {
+          await screenshot(page, `krs-dosen-360-${Math.round(size * 100)}`);
+        }
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the About credit line keeps a margin on both sides', async () => {
+    const { page, context } = await openApp(browser(), { viewport: viewport(360) });
+    try {
+      await signIn(page, 'mahasiswa');
+      await tile(page, 'About Us').click();
+      const about = page.getByTestId('about-text');
+      await expect.poll(() => about.isVisible()).toBe(true);
+      for (const size of TEXT_SIZES) {
+        await zoomText(page, size);
+        try {
+          await expect
+            .poll(async () => {
+              const text = await textExtent(about);
+              return text.x >= 16 && text.x + text.width <= 360 - 16;
+            })
+            .toBe(true);
+        } finally {
+          await screenshot(page, `about-360-${Math.round(size * 100)}`);
+        }
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the busy indicator of an administrator wall stands out clearly', async () => {
+    const { page, context } = await openApp(browser(), { viewport: viewport(360) });
+    try {
+      await signIn(page, 'Admin');
+      await hook('POST', 'faults', {
+        path: 'WallMobile.php',
+        mode: 'delay',
+        count: 1,
+        delayMs: 20_000,
+      });
+      await tile(page, 'Notifikasi').click();
+      await expectClearlyVisible(page.getByTestId('busy-indicator'), 'busy-admin-wall-360');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the busy indicator of the photo upload stands out clearly', async () => {
+    const { page, context } = await openApp(browser(), { viewport: viewport(360) });
+    try {
+      await signIn(page, 'dosen');
+      await page.getByRole('button', { name: /^Foto profil/ }).click();
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByRole('button', { name: 'Ganti', exact: true }).click(),
+      ]);
+      await chooser.setFiles({
+        name: 'foto.png',
+        mimeType: 'image/png',
+        buffer: avatarPng(PALETTES[1]!, 200),
+      });
+      const simpan = page.getByRole('button', { name: 'Simpan', exact: true });
+      await expect.poll(() => simpan.isVisible()).toBe(true);
+      await hook('POST', 'faults', {
+        path: 'uploadprofile.php',
+        mode: 'delay',
+        count: 1,
+        delayMs: 6000,
+      });
+      await simpan.click();
+      await expectClearlyVisible(page.getByTestId('upload-busy'), 'busy-upload-360');
+      // The upload ends within the journey: no photo changes under a later one.
+      await expect
+        .poll(() => page.getByTestId('profile-text').isVisible(), { timeout: 20_000 })
+        .toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,139 @@
+// @vitest-environment jsdom
+import { act, type ComponentType } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Platform, Text } from 'react-native';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { PAGE_FAILED_TEXT, PAGE_RETRY_TEXT } from '../platform/pageViewTypes';
+import { deferred, type Deferred } from '../testing/deferred';
+import { FakeLog } from '../testing/fakes';
+import { ErrorBoundary } from './ErrorBoundary';
+import { screenOnDemand } from './screenOnDemand';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+type Screen = ComponentType<object>;
+
+function Beranda() {
+  return <Text>Beranda</Text>;
+}
+
+/** A screen's code that arrives (or fails) when the test says, one fetch at a time. */
+function code() {
+  const fetches: Deferred<Screen>[] = [];
+  const load = vi.fn(() => {
+    const fetch = deferred<Screen>();
+    fetches.push(fetch);
+    return fetch.promise;
+  });
+  return { load, fetches, last: () => fetches[fetches.length - 1] as Deferred<Screen> };
+}
+
+let root: Root | undefined;
+let host: HTMLElement;
+
+async function draw(Screen: Screen, key = 'a') {
+  if (root === undefined) {
+    host = document.createElement('div');
+    document.body.append(host);
+    root = createRoot(host);
+  }
+  const rendered = root;
+  await act(async () =>
+    rendered.render(
+      <ErrorBoundary log={new FakeLog()}>
+        <Screen key={key} />
+      </ErrorBoundary>,
+    ),
+  );
+}
+
+const shows = (text: string) => host.textContent?.includes(text) ?? false;
+
+async function press(label: string) {
+  const button = [...host.querySelectorAll('[role="button"]')].find(
+    (element) => element.textContent === label,
+  ) as HTMLElement | undefined;
+  if (button === undefined) throw new Error(`no button ${label}`);
+  await act(async () => button.click());
+}
+
+afterEach(() => {
+  root?.unmount();
+  root = undefined;
+  vi.restoreAllMocks();
+});
+
+describe('a screen loaded on demand', () => {
+  it('fetches its code when first drawn, busy until it is in, then draws at once on every entry', async () => {
+    const { load, last } = code();
+    const Screen = screenOnDemand(load);
+    expect(load).not.toHaveBeenCalled();
+    await draw(Screen);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(host.querySelector('[role="progressbar"]')).not.toBeNull();
+    await act(async () => last().resolve(Beranda));
+    expect(host.textContent).toBe('Beranda');
+    await draw(Screen, 'b');
+    expect(host.textContent).toBe('Beranda');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the failed page’s retry when its code cannot be fetched, and fetches again on retry', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { load, last } = code();
+    const Screen = screenOnDemand(load);
+    await draw(Screen);
+    await act(async () => last().reject(new Error('Loading module failed')));
+    expect(shows(PAGE_FAILED_TEXT)).toBe(true);
+    // Drawn again without a retry, it keeps showing the failure.
+    await draw(Screen);
+    expect(load).toHaveBeenCalledTimes(1);
+    await press(PAGE_RETRY_TEXT);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(shows(PAGE_FAILED_TEXT)).toBe(false);
+    await act(async () => last().resolve(Beranda));
+    expect(host.textContent).toBe('Beranda');
+  });
+
+  it('fetches again when its route is entered again after a failure', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { load, last } = code();
+    const Screen = screenOnDemand(load);
+    await draw(Screen);
+    await act(async () => last().reject(new Error('offline')));
+    expect(shows(PAGE_FAILED_TEXT)).toBe(true);
+    await draw(Screen, 'b');
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => last().resolve(Beranda));
+    expect(host.textContent).toBe('Beranda');
+  });
+
+  it('on a phone, whose bundle holds every screen, takes the code at start and draws at once', async () => {
+    const web = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
+    try {
+      const { load, last } = code();
+      const Screen = screenOnDemand(load);
+      expect(load).toHaveBeenCalledTimes(1);
+      await act(async () => last().resolve(Beranda));
+      await draw(Screen);
+      expect(host.textContent).toBe('Beranda');
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: web, configurable: true });
+    }
+  });
+
+  it('leaves a fault of the loaded screen to the app’s own boundary', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Broken(): never {
+      throw new Error('bad record');
+    }
+    const { load, last } = code();
+    await draw(screenOnDemand(load));
+    await act(async () => last().resolve(Broken));
+    expect(shows('Terjadi kesalahan pada aplikasi.')).toBe(true);
+    expect(shows(PAGE_RETRY_TEXT)).toBe(false);
+  });
+});

@@ -1,0 +1,41 @@
+// The content security policy the web app is served with. It depends on the
+// build's settings (the sites the app reaches), so the web build writes it
+// beside index.html and whoever serves the build sends it as a header: a
+// policy in a <meta> element cannot forbid framing.
+
+/** The file of a web build that holds its policy, one line of header text. */
+export const POLICY_FILE = 'content-security-policy.txt';
+
+export type PolicySites = { serverUrl: string; campusUrl: string; jobsUrl: string };
+
+const originOf = (address: string): string => new URL(address).origin;
+
+/**
+ * Scripts only from the app's own origin (no inline script, no eval); the
+ * academic server for requests and photos; the server, campus and job sites
+ * in the page view's frame, and in the view's reachability probe; no plugin
+ * objects, no `<base>`, and no framing of the app by any page.
+ */
+export function webAppPolicy(sites: PolicySites): string {
+  const server = originOf(sites.serverUrl);
+  const framed = [...new Set([server, originOf(sites.campusUrl), originOf(sites.jobsUrl)])];
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'"],
+    // The style reset in index.html and the styles react-native-web writes at
+    // run time are inline; a style cannot run script.
+    ['style-src', "'self'", "'unsafe-inline'"],
+    // Photos come from the server; a picked picture is shown from a data: or
+    // blob: address before it goes up.
+    ['img-src', "'self'", 'data:', 'blob:', server],
+    ['font-src', "'self'", 'data:'],
+    ['connect-src', "'self'", ...framed],
+    ['frame-src', ...framed],
+    ['worker-src', "'self'"],
+    ['manifest-src', "'self'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'none'"],
+    ['frame-ancestors', "'none'"],
+  ];
+  return directives.map((parts) => parts.join(' ')).join('; ');
+}
