@@ -36,7 +36,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       favicon: './assets/favicon.png',
     },
     plugins: [
-      'expo-secure-store',
+      // The store never asks for Face ID: no usage text for a reviewer to question.
+      ['expo-secure-store', { faceIDPermission: false }],
       'expo-notifications',
       [
         'expo-image-picker',

@@ -35,13 +35,19 @@ export function PageView({ uri, testID }: PageViewProps) {
         allowFileAccessFromFileURLs={false}
         allowUniversalAccessFromFileURLs={false}
         mixedContentMode="never"
-        originWhitelist={['http://*', 'https://*']}
+        // Every address reaches `allow`: the library hands an address outside
+        // its whitelist straight to the system (an intent: or file: link would
+        // open another app) without asking the app.
+        originWhitelist={['*']}
         setSupportMultipleWindows={false}
         javaScriptCanOpenWindowsAutomatically={false}
         geolocationEnabled={false}
         allowsBackForwardNavigationGestures={false}
         onShouldStartLoadWithRequest={allow}
         onError={() => setFailed(true)}
+        // The app's own failure view below says what happened, in the app's
+        // language; the library's English one would sit beneath it.
+        renderError={noErrorView}
         onLoadStart={() => setFailed(false)}
       />
       {failed && (
@@ -54,6 +60,10 @@ export function PageView({ uri, testID }: PageViewProps) {
       )}
     </View>
   );
+}
+
+function noErrorView() {
+  return <View />;
 }
 
 const styles = StyleSheet.create({

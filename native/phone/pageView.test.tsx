@@ -1,0 +1,162 @@
+// The page view on a phone (react-native-webview): the address and options
+// each page screen gives it, what it does with the links a page follows, and
+// the failure view with its retry.
+import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { readSettings } from '../../src/shared/settingsRules';
+import { press, signIn, startOnPublicMenu, waitForPageView } from '../harness/app';
+import { startStandInServer, type StandInServer } from '../harness/standInServer';
+import { systemBrowser } from '../harness/systemBrowser';
+import { secureStore } from '../mocks/expoSecureStore';
+import { webViews } from '../mocks/webViewNative';
+
+let server: StandInServer;
+beforeAll(async () => {
+  server = await startStandInServer();
+});
+afterAll(async () => {
+  expect(await server.violations()).toEqual([]);
+  await server.stop();
+});
+
+const FAILED = 'Halaman tidak dapat dimuat. Periksa koneksi internet Anda.';
+const RETRY = 'Coba Lagi';
+
+/** The page asks to open `url`; tells whether the view goes on to load it inside. */
+async function follow(url: string, request: { isTopFrame?: boolean } = {}): Promise<boolean> {
+  let allowed = true;
+  await act(async () => {
+    allowed = webViews.request(webViews.only(), { url, ...request });
+  });
+  return allowed;
+}
+
+describe('a page screen', () => {
+  it('shows the page of the signed-in user, with scripts and page storage on and no file access', async () => {
+    await startOnPublicMenu({ server });
+    await signIn('mahasiswa');
+    await press('Nilai');
+    const key = secureStore.values.get('myKunci') ?? '';
+    expect(key).not.toBe('');
+    const address = await waitForPageView();
+    expect(address).toBe(`${server.url}nilai_mobile.php?blaem_blaem=${key}`);
+    expect(webViews.only().props).toMatchObject({
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      mixedContentMode: 'never',
+      setSupportMultipleWindows: false,
+    });
+    // No loading indicator of the view's own: the page shows as it loads.
+    await act(async () => webViews.only().emit('onLoadingStart', { url: address }));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.root?.queryAll((node) => node.type === 'ActivityIndicator')).toEqual([]);
+  });
+
+  it('stays blank, and draws no view at all, while no key is stored', async () => {
+    await startOnPublicMenu({ server });
+    await signIn('dosen');
+    secureStore.values.delete('myKunci');
+    const reads = () => secureStore.calls.filter((call) => call.op === 'get').length;
+    const before = reads();
+    await press('Profil');
+    await screen.findByTestId('page-view');
+    // The screen's key read has had its chance once the store has answered it.
+    await waitFor(() => expect(reads()).toBe(before + 1));
+    await act(async () => undefined);
+    expect(webViews.live()).toEqual([]);
+    expect(screen.queryByText(FAILED)).toBeNull();
+  });
+});
+
+describe('links inside a campus page', () => {
+  const CAMPUS = 'https://www.mawelu.ac.id/';
+  const settingsFor = () => {
+    const settings = readSettings({
+      SIAKAD_SERVER_URL: server.url,
+      SIAKAD_CAMPUS_URL: CAMPUS,
+      SIAKAD_JOBS_URL: 'https://karir.mawelu.ac.id/lowongan',
+    });
+    if (!settings.ok) throw new Error(settings.error);
+    return settings.value;
+  };
+
+  it.each([
+    ['another page of the same site stays inside', `${CAMPUS}?page=menu&id=18&hidemobile`, 'stay'],
+    [
+      'a page of another secure site goes to the system browser',
+      'https://www.kemdikbud.go.id/',
+      'browser',
+    ],
+    ['the same site over plain http is refused', 'http://www.mawelu.ac.id/?page=login', 'refuse'],
+    ['another site over plain http is refused', 'http://example.org/', 'refuse'],
+    ['a script address is refused', 'javascript:alert(document.cookie)', 'refuse'],
+    [
+      'a file of the device is refused',
+      'file:///data/data/id.ac.mawelu.siakad/shared_prefs/x.xml',
+      'refuse',
+    ],
+    [
+      'an Android intent is refused',
+      'intent://scan/#Intent;scheme=zxing;package=com.x;end',
+      'refuse',
+    ],
+    ['a data address is refused', 'data:text/html,<script>alert(1)</script>', 'refuse'],
+    ['a look-alike host is refused', 'https://www.mawelu.ac.id@evil.example/', 'refuse'],
+    ['a look-alike suffix goes out, not in', 'https://www.mawelu.ac.id.evil.example/', 'browser'],
+  ])('%s', async (_, url, outcome) => {
+    await startOnPublicMenu({ server: { ...server, settings: settingsFor() } });
+    await press('Sambutan Rektor');
+    expect(await waitForPageView()).toBe(`${CAMPUS}?page=menu&id=18&hidemobile`);
+    const allowed = await follow(url);
+    expect({ allowed, opened: systemBrowser.opened }).toEqual({
+      allowed: outcome === 'stay',
+      opened: outcome === 'browser' ? [url] : [],
+    });
+  });
+
+  it('never sends a frame inside the page to the system browser', async () => {
+    await startOnPublicMenu({ server: { ...server, settings: settingsFor() } });
+    await press('Info Kerja');
+    expect(await waitForPageView()).toBe('https://karir.mawelu.ac.id/lowongan');
+    expect(await follow('https://ads.example.net/frame', { isTopFrame: false })).toBe(false);
+    expect(systemBrowser.opened).toEqual([]);
+  });
+});
+
+describe('a page that fails to load', () => {
+  it('shows the failure view in the page area, and the retry loads the page again', async () => {
+    await startOnPublicMenu({ server });
+    await press('Kalender Akademik');
+    const address = await waitForPageView();
+    expect(address).toBe(`${server.campusUrl}?page=menu&id=99&hidemobile`);
+    const first = webViews.only();
+    await act(async () => {
+      first.emit('onLoadingStart', { url: address });
+      first.emit('onLoadingError', {
+        url: address,
+        code: -2,
+        description: 'net::ERR_NAME_NOT_RESOLVED',
+      });
+    });
+    await screen.findByText(FAILED);
+    // Only the app's own words: no error view of the library's beneath them.
+    expect(screen.queryByText(/Error loading page|Domain:|Error Code/)).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: RETRY }));
+    await waitFor(() => expect(screen.queryByText(FAILED)).toBeNull());
+    const second = webViews.only();
+    expect(second.mount).toBeGreaterThan(first.mount);
+    expect(first.mounted).toBe(false);
+    expect(second.props.source?.uri).toBe(address);
+
+    // A page that then loads shows no failure.
+    await act(async () => {
+      second.emit('onLoadingStart', { url: address });
+    });
+    expect(screen.queryByText(FAILED)).toBeNull();
+  });
+});
