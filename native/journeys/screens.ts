@@ -1,0 +1,68 @@
+// What a journey reads off the phone's screen and the server's records.
+import { screen, waitFor } from '@testing-library/react-native';
+
+import type { Role } from '../../demo-server/src/accounts';
+import { alerts } from '../harness/alerts';
+import { account, press, PUBLIC_MENU_TILE, typeAndLogin } from '../harness/app';
+import type { StandInServer } from '../harness/standInServer';
+
+/** The alert the app shows next, as the user meets it. */
+export async function shownAlert() {
+  await waitFor(() => {
+    if (!alerts.isShowing()) throw new Error('no alert is showing yet');
+  });
+  const alert = alerts.showing();
+  return { ...alerts.describe(alert), cancelable: alert.options?.cancelable === true };
+}
+
+const accessibleName = (element: { props: Record<string, unknown> }): string =>
+  String(element.props['aria-label'] ?? element.props.accessibilityLabel ?? '');
+
+/** The labels of the tiles on screen, in order (the header photo is no tile). */
+export function tileNames(): string[] {
+  return screen
+    .getAllByRole('button')
+    .map(accessibleName)
+    .filter((name) => !name.startsWith('Foto profil'));
+}
+
+/** How many sessions of the account the server holds. */
+export async function liveSessions(server: StandInServer, username: string): Promise<number> {
+  const record = (await server.hook('GET', `store?username=${encodeURIComponent(username)}`)) as {
+    liveSessions: number;
+  };
+  return record.liveSessions;
+}
+
+type Node = { parent: Node | null; props: Record<string, unknown>; type: unknown };
+
+/** The lines of the dashboard's header, top to bottom. */
+export function headerLines(): string[] {
+  const header = screen.getByTestId('profile-text') as unknown as Node;
+  return screen
+    .getAllByText(/.*/)
+    .filter((text) => isWithin(text as unknown as Node, header))
+    .map((text) => String(text.props.children));
+}
+
+function isWithin(element: Node, ancestor: Node): boolean {
+  for (let node: Node | null = element; node !== null; node = node.parent) {
+    if (node === ancestor) return true;
+  }
+  return false;
+}
+
+/** The dashboard, once its header's first line is the signed-in user. */
+export async function waitForDashboard(username: string): Promise<void> {
+  await waitFor(() => {
+    if (headerLines()[0] !== username) throw new Error(`the header does not show ${username}`);
+  });
+}
+
+/** From the public menu: SIAKAD, the login form, and the dashboard of the role's account. */
+export async function signInAs(role: Role, password = account(role).password): Promise<void> {
+  const { username } = account(role);
+  await press(PUBLIC_MENU_TILE);
+  await typeAndLogin(username, password);
+  await waitForDashboard(username);
+}
