@@ -1,9 +1,9 @@
 // What a journey reads off the phone's screen and the server's records.
-import { screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Role } from '../../demo-server/src/accounts';
 import { alerts } from '../harness/alerts';
-import { account, press, PUBLIC_MENU_TILE, typeAndLogin } from '../harness/app';
+import { account, press, PUBLIC_MENU_TILE, textOf, typeAndLogin } from '../harness/app';
 import type { StandInServer } from '../harness/standInServer';
 
 /** The alert the app shows next, as the user meets it. */
@@ -65,4 +65,21 @@ export async function signInAs(role: Role, password = account(role).password): P
   await press(PUBLIC_MENU_TILE);
   await typeAndLogin(username, password);
   await waitForDashboard(username);
+}
+
+/** The wall entry or message card that shows the text. */
+export async function cardWith(text: string, testID = 'wall-card') {
+  const shown = await screen.findByText(text, { exact: false });
+  let node: Node | null = shown as unknown as Node;
+  while (node !== null && node.props.testID !== testID) node = node.parent;
+  if (node === null) throw new Error(`"${text}" is in no ${testID}`);
+  return node as unknown as Parameters<typeof within>[0];
+}
+
+/** The buttons of a card from left to right, its avatar left out. */
+export function cardButtons(card: Parameters<typeof within>[0]): string[] {
+  return within(card)
+    .queryAllByRole('button')
+    .filter((button) => !accessibleName(button).startsWith('Foto '))
+    .map((button) => textOf(button as unknown as { children: readonly unknown[] }));
 }
