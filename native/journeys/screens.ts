@@ -59,13 +59,15 @@ export async function waitForDashboard(username: string): Promise<void> {
   });
 }
 
-/** From the public menu: SIAKAD, the login form, and the dashboard of the role's account. */
-export async function signInAs(role: Role, password = account(role).password): Promise<void> {
-  const { username } = account(role);
+/** From the public menu: SIAKAD, the login form, and the dashboard of the account. */
+export async function signInWith(user: { username: string; password: string }): Promise<void> {
   await press(PUBLIC_MENU_TILE);
-  await typeAndLogin(username, password);
-  await waitForDashboard(username);
+  await typeAndLogin(user.username, user.password);
+  await waitForDashboard(user.username);
 }
+
+/** Signs in with the first demo account of the role. */
+export const signInAs = (role: Role): Promise<void> => signInWith(account(role));
 
 /** The wall entry or message card that shows the text. */
 export async function cardWith(text: string, testID = 'wall-card') {

@@ -16,12 +16,22 @@ async function postJson(url: string, body: object): Promise<Record<string, unkno
   return (await response.json()) as Record<string, unknown>;
 }
 
+/** The login answer's message for the name and password. */
+export async function loginAnswer(
+  server: StandInServer,
+  username: string,
+  password: string,
+): Promise<{ pesan: unknown; kunci: unknown }> {
+  const answer = await postJson(`${server.url}ceklog_mobile.php`, { username, password });
+  return { pesan: answer.pesan, kunci: answer.kunci };
+}
+
 /** Signs the role's account in; returns the session key. */
 export async function signInElsewhere(server: StandInServer, role: Role): Promise<string> {
   const { username, password } = account(role);
-  const answer = await postJson(`${server.url}ceklog_mobile.php`, { username, password });
-  if (typeof answer.kunci !== 'string') throw new Error(`no sign-in for ${username}`);
-  return answer.kunci;
+  const { kunci } = await loginAnswer(server, username, password);
+  if (typeof kunci !== 'string') throw new Error(`no sign-in for ${username}`);
+  return kunci;
 }
 
 /** Posts a text on the wall as the role's account. */
