@@ -2,10 +2,16 @@
 // ends with the server having seen no request that breaks the protocol; the
 // violations are cleared after each, so one journey's fault is its own.
 import { afterAll, afterEach, beforeAll, expect } from '@jest/globals';
+import { configure } from '@testing-library/react-native';
 
 import { startStandInServer, type StandInServer } from '../harness/standInServer';
 
+// Each step waits for a real server's answer (a sign-in hashes a password):
+// on a busy machine that takes longer than the library's one second.
+const STATE_WAIT_MS = 15_000;
+
 export function journeyServer(): () => StandInServer {
+  configure({ asyncUtilTimeout: STATE_WAIT_MS });
   let server: StandInServer | undefined;
   const current = (): StandInServer => {
     if (server === undefined) throw new Error('the stand-in server has not started');
