@@ -26,12 +26,26 @@ export function tileNames(): string[] {
     .filter((name) => !name.startsWith('Foto profil'));
 }
 
+type AccountRecord = { liveSessions: number; registerId: string | null };
+
+async function accountRecord(server: StandInServer, username: string): Promise<AccountRecord> {
+  return (await server.hook(
+    'GET',
+    `store?username=${encodeURIComponent(username)}`,
+  )) as AccountRecord;
+}
+
 /** How many sessions of the account the server holds. */
 export async function liveSessions(server: StandInServer, username: string): Promise<number> {
-  const record = (await server.hook('GET', `store?username=${encodeURIComponent(username)}`)) as {
-    liveSessions: number;
-  };
-  return record.liveSessions;
+  return (await accountRecord(server, username)).liveSessions;
+}
+
+/** The push registration the server keeps for the account. */
+export async function registerIdOf(
+  server: StandInServer,
+  username: string,
+): Promise<string | null> {
+  return (await accountRecord(server, username)).registerId;
 }
 
 type Node = { parent: Node | null; props: Record<string, unknown>; type: unknown };

@@ -10,12 +10,14 @@ import type { Role } from '../../demo-server/src/accounts';
 import { alerts } from '../harness/alerts';
 import { PUBLIC_MENU_TILE, account, press, startOnPublicMenu, typeAndLogin } from '../harness/app';
 import { backKey } from '../harness/backKey';
+import { pushClient } from '../mocks/expoNotifications';
 import { secureStore } from '../mocks/expoSecureStore';
 import { webViews } from '../mocks/reactNativeWebview';
 import { journeyServer } from './journeyServer';
 import {
   headerLines,
   liveSessions,
+  registerIdOf,
   shownAlert,
   signInAs,
   tileNames,
@@ -30,8 +32,19 @@ const LOGOUT_QUESTION =
 describe('the login screen', () => {
   it('shows the refusal of a wrong password and signs in with the right one', async () => {
     const { username, password } = account('mahasiswa');
+    pushClient.useDeviceToken('fcm-token-ponsel-rina');
     await startOnPublicMenu({ server: server() });
     await press(PUBLIC_MENU_TILE);
+    // A phone's keyboard must not change what is typed; the password is hidden.
+    expect(screen.getByPlaceholderText('NPM / NIDN / Username').props).toMatchObject({
+      autoCapitalize: 'none',
+      autoCorrect: false,
+    });
+    expect(screen.getByPlaceholderText('Password').props).toMatchObject({
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      secureTextEntry: true,
+    });
     await typeAndLogin(username, `${password}-salah`);
     expect(await shownAlert()).toEqual({
       title: 'Siakad Mawelu',
@@ -48,6 +61,10 @@ describe('the login screen', () => {
     await waitForDashboard(username);
     expect(secureStore.values.get('myKunci')).toEqual(expect.any(String));
     expect(alerts.isShowing()).toBe(false);
+    // The dashboard handed the phone's push token, as its JSON text, to the server.
+    await waitFor(async () =>
+      expect(await registerIdOf(server(), username)).toBe('"fcm-token-ponsel-rina"'),
+    );
     // The sign-in reset the stack: the back key leaves the app.
     if (Platform.OS === 'android') expect(await backKey.press()).toBe('left the app');
   });
