@@ -5,7 +5,7 @@ import { describe, expect, it } from '@jest/globals';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { DEMO_ACCOUNTS } from '../../demo-server/src/accounts';
+import { DEMO_ACCOUNTS } from '../../demo-server/src/seed/accounts';
 import { alerts } from '../harness/alerts';
 import { PUBLIC_MENU_TILE, press, startOnPublicMenu } from '../harness/app';
 import { backKey } from '../harness/backKey';

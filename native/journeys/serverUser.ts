@@ -1,7 +1,7 @@
 // Another user of the academic server, acting from elsewhere than the phone
 // under test: it signs in and posts over plain HTTP, in the server's own
 // protocol, so a journey can make the wall entries it needs.
-import type { Role } from '../../demo-server/src/accounts';
+import type { Role } from '../../demo-server/src/seed/accounts';
 import { account } from '../harness/app';
 import type { StandInServer } from '../harness/standInServer';
 

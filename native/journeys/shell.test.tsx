@@ -9,7 +9,7 @@ import { PUBLIC_MENU_TILE, press, startApp, startOnPublicMenu } from '../harness
 import { backKey } from '../harness/backKey';
 import { buildSettings } from '../mocks/expoConstants';
 import { netInfo } from '../mocks/netinfo';
-import { webViews } from '../mocks/reactNativeWebview';
+import { webViews } from '../mocks/webViewNative';
 import { journeyServer } from './journeyServer';
 
 const server = journeyServer();

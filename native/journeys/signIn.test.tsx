@@ -6,13 +6,13 @@ import { describe, expect, it } from '@jest/globals';
 import { screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import type { Role } from '../../demo-server/src/accounts';
+import type { Role } from '../../demo-server/src/seed/accounts';
 import { alerts } from '../harness/alerts';
 import { PUBLIC_MENU_TILE, account, press, startOnPublicMenu, typeAndLogin } from '../harness/app';
 import { backKey } from '../harness/backKey';
 import { pushClient } from '../mocks/expoNotifications';
 import { secureStore } from '../mocks/expoSecureStore';
-import { webViews } from '../mocks/reactNativeWebview';
+import { webViews } from '../mocks/webViewNative';
 import { journeyServer } from './journeyServer';
 import {
   headerLines,

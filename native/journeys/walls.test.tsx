@@ -5,12 +5,12 @@ import { describe, expect, it } from '@jest/globals';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import type { Role } from '../../demo-server/src/accounts';
+import type { Role } from '../../demo-server/src/seed/accounts';
 import { alerts } from '../harness/alerts';
 import { press, startOnPublicMenu } from '../harness/app';
 import { backKey } from '../harness/backKey';
 import { journeyServer } from './journeyServer';
-import { cardButtons, cardWith, shownAlert, signInAs } from './screens';
+import { cardButtons, cardWith, scrollUntilDrawn, shownAlert, signInAs } from './screens';
 import { postOnWall } from './serverUser';
 
 const server = journeyServer();
@@ -94,10 +94,9 @@ describe('the administrator walls', () => {
     expect(await shownAlert()).toEqual(confirmation);
     await alerts.press('Ya');
     // A fresh wall, read anew, without the entry; no message about it.
-    await waitFor(() => {
-      expect(screen.getByText(BY_ADMIN, { exact: false })).toBeTruthy();
-      expect(screen.queryByText(text, { exact: false })).toBeNull();
-    });
+    await waitFor(() => expect(screen.queryByText(text, { exact: false })).toBeNull());
+    await scrollUntilDrawn(BY_ADMIN, 'wall-list');
+    expect(screen.queryByText(text, { exact: false })).toBeNull();
     expect(alerts.isShowing()).toBe(false);
     await press('Kembali');
     await screen.findByTestId('profile-text');
