@@ -149,18 +149,25 @@ export async function serveFromCopy(context: BrowserContext): Promise<void> {
     { status: number; headers: Record<string, string>; body: Buffer }
   >();
   await context.route('**/*', async (route) => {
-    const url = route.request().url();
-    let copy = copies.get(url);
-    if (copy === undefined) {
-      const response = await route.fetch();
-      copy = {
-        status: response.status(),
-        headers: response.headers(),
-        body: await response.body(),
-      };
-      copies.set(url, copy);
+    try {
+      const url = route.request().url();
+      let copy = copies.get(url);
+      if (copy === undefined) {
+        const response = await route.fetch();
+        copy = {
+          status: response.status(),
+          headers: response.headers(),
+          body: await response.body(),
+        };
+        copies.set(url, copy);
+      }
+      await route.fulfill(copy);
+    } catch (error) {
+      // A profile closed while a file was on its way takes its answer with it
+      // ("Response has been disposed"): no page is left to serve.
+      if (context.isClosed()) return;
+      throw error;
     }
-    await route.fulfill(copy);
   });
   await warm.goto(appUrl());
   await expect.poll(() => isPublicMenu(warm)).toBe(true);
