@@ -183,18 +183,38 @@ describe('the web page', () => {
     }
   });
 
-  it('Escape still goes back after a tap inside a page view took the focus', async () => {
+  // A page in the page view comes from another origin than the app, so that it
+  // cannot reach the app: a key pressed while the focus is inside it is that
+  // page's alone. The browser's Back button is the browser's, and Escape acts
+  // once the focus is back in the app.
+  it('goes back after a tap inside a page view took the focus: Back at once, Escape once the focus has left the page', async () => {
     const { page, context } = await openApp(browser());
-    try {
-      await signIn(page, 'mahasiswa');
+    const focusInFrame = () => page.evaluate(() => document.activeElement?.tagName === 'IFRAME');
+    const tapInsideNilai = async () => {
       await tile(page, 'Nilai').click();
       const { frame } = await pageFrame(page);
       await expect.poll(() => frame.locator('body').innerText()).not.toBe('');
       await frame.locator('body').click();
-      await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
-      await backKey(page);
+      await expect.poll(focusInFrame).toBe(true);
+    };
+    const onDashboard = async () => {
       await expect.poll(() => page.getByTestId('profile-text').isVisible()).toBe(true);
       expect(await page.locator('iframe:visible').count()).toBe(0);
+    };
+    try {
+      await signIn(page, 'mahasiswa');
+      await tapInsideNilai();
+      await page.goBack();
+      await onDashboard();
+      // One route back, and the app's guard is on top again for the next Back.
+      await expect.poll(() => historyGuarded(page)).toBe(true);
+
+      await tapInsideNilai();
+      // The page has nothing to focus: a Tab takes the focus on, out of it.
+      await page.keyboard.press('Tab');
+      await expect.poll(focusInFrame).toBe(false);
+      await backKey(page);
+      await onDashboard();
     } finally {
       await context.close();
     }

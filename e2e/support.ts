@@ -149,18 +149,25 @@ export async function serveFromCopy(context: BrowserContext): Promise<void> {
     { status: number; headers: Record<string, string>; body: Buffer }
   >();
   await context.route('**/*', async (route) => {
-    const url = route.request().url();
-    let copy = copies.get(url);
-    if (copy === undefined) {
-      const response = await route.fetch();
-      copy = {
-        status: response.status(),
-        headers: response.headers(),
-        body: await response.body(),
-      };
-      copies.set(url, copy);
+    try {
+      const url = route.request().url();
+      let copy = copies.get(url);
+      if (copy === undefined) {
+        const response = await route.fetch();
+        copy = {
+          status: response.status(),
+          headers: response.headers(),
+          body: await response.body(),
+        };
+        copies.set(url, copy);
+      }
+      await route.fulfill(copy);
+    } catch (error) {
+      // A profile closed while a file was on its way takes its answer with it
+      // ("Response has been disposed"): no page is left to serve.
+      if (context.isClosed()) return;
+      throw error;
     }
-    await route.fulfill(copy);
   });
   await warm.goto(appUrl());
   await expect.poll(() => isPublicMenu(warm)).toBe(true);
@@ -224,7 +231,10 @@ export function nextLoginKey(page: Page): Promise<string> {
  * click or an answer the page already holds set off inside the page (a
  * render, a layout, a dialog, a request) is on screen or sent by then: the
  * moment a check that something did NOT happen may look. A page that is
- * being loaded anew is waited for first.
+ * being loaded anew is waited for first, and so is a screen still behind its
+ * loading spinner: once its code has come, its model reads at once, but React
+ * keeps the spinner up a little longer (so that it does not flicker), and an
+ * answer can be in before the screen is shown.
  */
 export async function drawn(page: Page): Promise<void> {
   for (;;) {
@@ -232,7 +242,15 @@ export async function drawn(page: Page): Promise<void> {
       await page.evaluate(
         () =>
           new Promise<void>((resolve) => {
-            requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
+            const loading = () =>
+              Array.from(document.querySelectorAll('[data-testid="screen-loading"]')).some(
+                (element) => element.checkVisibility(),
+              );
+            const settle = () => {
+              if (loading()) requestAnimationFrame(settle);
+              else requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
+            };
+            settle();
           }),
       );
       return;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { guardAfterFrameNavigation, hearBackKeyIn } from './backKey.web';
+import { guardAfterFrameNavigation } from './backKey.web';
 import { PageFailed } from './PageFailed';
 import type { PageViewProps } from './pageViewTypes';
 
@@ -36,7 +36,6 @@ export function PageView({ uri, testID, probe }: PageViewProps) {
   function frameLoaded() {
     if (frameLoads.current.load !== load) frameLoads.current = { load, count: 0 };
     frameLoads.current.count += 1;
-    if (showsReadablePage(frame.current)) hearBackKeyIn(frame.current?.contentWindow ?? null);
     if (frameLoads.current.count > 1) guardAfterFrameNavigation();
     else if (showsReadablePage(frame.current)) return;
     // A page of the app's own site that cannot be looked into is the

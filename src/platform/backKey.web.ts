@@ -4,6 +4,12 @@ import { dialogQueue, isDialogOpen } from './dialogService.web';
 // in for it: one route back, nothing on the last route. One guard entry sits
 // above the app's page in the browser history, so Back lands on the page
 // itself (a popstate) instead of leaving it; the guard is put back each time.
+//
+// The pages in a page view come from another origin than the app, so that
+// they cannot reach it, and a key pressed while the focus is inside one goes
+// to that page alone. Escape acts again as soon as the focus is back in the
+// app (a Tab out of the page, for one); the Back button, which belongs to the
+// browser, goes back wherever the focus is.
 
 const GUARD = { siakad: 'guard' } as const;
 
@@ -34,28 +40,6 @@ function backKey(goBack: () => void): void {
   else goBack();
 }
 
-// The installed Escape handler, for frames that take the focus (below).
-let escapeHandler: ((event: KeyboardEvent) => void) | null = null;
-const framesHeard = new WeakSet<Document>();
-
-/**
- * A tap inside a page view moves the focus into its frame, and the frame's
- * keys never reach the app's window. For a frame whose page the app can look
- * into, the frame's Escape is heard as the app's own. (Another site's page
- * keeps its keys: the browser's Back button still goes back.)
- */
-export function hearBackKeyIn(frame: Window | null): void {
-  let document: Document | null = null;
-  try {
-    document = frame?.document ?? null;
-  } catch {
-    return;
-  }
-  if (frame === null || document === null || framesHeard.has(document)) return;
-  framesHeard.add(document);
-  frame.addEventListener('keydown', (event) => escapeHandler?.(event));
-}
-
 export function installBackKey(goBack: () => void): () => void {
   if (typeof window === 'undefined') return () => undefined;
 
@@ -74,10 +58,8 @@ export function installBackKey(goBack: () => void): () => void {
   window.history.pushState(GUARD, '');
   window.addEventListener('popstate', onPopState);
   window.addEventListener('keydown', onKeyDown);
-  escapeHandler = onKeyDown;
   return () => {
     window.removeEventListener('popstate', onPopState);
     window.removeEventListener('keydown', onKeyDown);
-    if (escapeHandler === onKeyDown) escapeHandler = null;
   };
 }

@@ -93,7 +93,7 @@ export function screenOnDemand(load: () => Promise<Screen>): Screen {
 
 function Loading() {
   return (
-    <View style={layout.loading}>
+    <View style={layout.loading} testID="screen-loading">
       <ActivityIndicator size="large" color="#0b4f8a" />
     </View>
   );
