@@ -47,18 +47,47 @@ const WATCH_MARKS = `
 `;
 
 type Marks = Partial<Record<MarkName, number>>;
-type Seen = { inDom: Marks; drawn: Marks };
+/** What a load saw, and whether a service worker answered it. */
+type Seen = { inDom: Marks; drawn: Marks; controlled: boolean };
 
-/** One load of the page in the context; the mark `last` must be drawn. */
-async function loadIn(context: BrowserContext, url: string, last: MarkName): Promise<Seen> {
+// Resolves once the page's service worker, if it registered one, is active
+// and so answers the next load; a page that registers none resolves at once.
+const SERVICE_WORKER_ACTIVE = `(async () => {
+  const registration = await navigator.serviceWorker.getRegistration();
+  if (registration === undefined) return 'none';
+  await navigator.serviceWorker.ready;
+  return 'active';
+})()`;
+
+/**
+ * One load of the page in the context; the mark `last` must be drawn. A load
+ * that fills the cache also waits for the service worker the app installs,
+ * so the loads after it are answered by it, as a phone's are.
+ */
+async function loadIn(
+  context: BrowserContext,
+  url: string,
+  last: MarkName,
+  fill = false,
+): Promise<Seen> {
   const page = await context.newPage();
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(`window.__benchMarks.drawn.${last} !== undefined`, undefined, {
-      timeout: 30_000,
-      polling: 50,
-    });
-    return (await page.evaluate('window.__benchMarks')) as Seen;
+    // A function, not a string: the app's policy forbids evaluating strings.
+    await page.waitForFunction(
+      (name) =>
+        (window as unknown as { __benchMarks: Seen }).__benchMarks.drawn[name] !== undefined,
+      last,
+      {
+        timeout: 30_000,
+        polling: 50,
+      },
+    );
+    const seen = (await page.evaluate(
+      '({ ...window.__benchMarks, controlled: navigator.serviceWorker.controller !== null })',
+    )) as Seen;
+    if (fill) await page.evaluate(SERVICE_WORKER_ACTIVE);
+    return seen;
   } finally {
     await page.close();
   }
@@ -80,7 +109,14 @@ async function freshLoad(browser: Browser, url: string, last: MarkName): Promise
   }
 }
 
-type Side = { splash: number[]; menu: number[]; menuInDom: number[]; floor: number[] };
+type Side = {
+  splash: number[];
+  menu: number[];
+  menuInDom: number[];
+  floor: number[];
+  /** Loads of ours a service worker answered. */
+  controlled: number;
+};
 
 /** Alternates loads of the two apps, noting what each load saw. */
 async function sampleLoads(
@@ -89,17 +125,19 @@ async function sampleLoads(
 ): Promise<Side> {
   const splash: number[] = [];
   const menuInDom: number[] = [];
+  let controlled = 0;
   // Each load waited for its last mark to be drawn, so those times are there.
   const samples = await alternate(rounds, {
     ours: async () => {
       const marks = await load('ours');
       if (marks.drawn.splash !== undefined) splash.push(marks.drawn.splash);
       if (marks.inDom.menu !== undefined) menuInDom.push(marks.inDom.menu);
+      if (marks.controlled) controlled += 1;
       return marks.drawn.menu ?? NaN;
     },
     floor: async () => (await load('floor')).drawn.floor ?? NaN,
   });
-  return { splash, menuInDom, menu: samples.ours, floor: samples.floor };
+  return { splash, menuInDom, menu: samples.ours, floor: samples.floor, controlled };
 }
 
 export type ColdStart = { figures: Figure[] };
@@ -117,7 +155,7 @@ function figuresOf(kind: 'fresh' | 'cached', seen: Side, rounds: number, how: st
       target: 1.2,
       bound: 'max',
       unit: '×',
-      detail: `medians ${ms(median(seen.menu))} against ${ms(floor)} from navigation start, ${rounds} loads each, ${how}; the menu's tile was in the DOM at ${ms(median(seen.menuInDom))}`,
+      detail: `medians ${ms(median(seen.menu))} against ${ms(floor)} from navigation start, ${rounds} loads each, ${how}; the menu's tile was in the DOM at ${ms(median(seen.menuInDom))}; ours answered by its service worker in ${seen.controlled} of ${rounds}`,
     },
   ];
   if (seen.splash.length > 0) {
@@ -150,19 +188,25 @@ export async function measureColdStart(
   const fresh = await sampleLoads(rounds, (side) => freshLoad(browser, urls[side], last[side]));
 
   // One profile per app, filled by a first load; each later load is a new
-  // page in it. The page itself is asked for again (no-cache), the hashed
-  // scripts and pictures come from the cache.
+  // page in it. The page itself is asked for again (no-cache); the hashed
+  // scripts and pictures come from the app's service worker once it is
+  // active, and from the browser's cache for the floor, which has none.
   const contexts = { ours: await newContext(browser), floor: await newContext(browser) };
   try {
     for (const side of ['ours', 'floor'] as const)
-      await loadIn(contexts[side], urls[side], last[side]);
+      await loadIn(contexts[side], urls[side], last[side], true);
     const cached = await sampleLoads(rounds, (side) =>
       loadIn(contexts[side], urls[side], last[side]),
     );
     return {
       figures: [
         ...figuresOf('fresh', fresh, rounds, 'a fresh browser profile each'),
-        ...figuresOf('cached', cached, rounds, 'the code already in the browser cache'),
+        ...figuresOf(
+          'cached',
+          cached,
+          rounds,
+          'the code already kept (by the service worker for ours, the browser cache for the floor)',
+        ),
       ],
     };
   } finally {

@@ -89,10 +89,15 @@ async function openList(page: Page, item: ListCase): Promise<Opening> {
      window.__bench.cardSelector = ${JSON.stringify(selector)};`,
   );
   await tile(page, item.tile).click();
-  await page.waitForFunction('window.__bench.firstCard !== undefined', undefined, {
-    timeout: 30_000,
-    polling: 20,
-  });
+  // A function, not a string: the app's policy forbids evaluating strings.
+  await page.waitForFunction(
+    () => (window as unknown as { __bench: Bench }).__bench.firstCard !== undefined,
+    undefined,
+    {
+      timeout: 30_000,
+      polling: 20,
+    },
+  );
   const state = await benchState(page);
   if (state.pressed === undefined || state.firstCard === undefined) throw new Error('no press');
   const pressed = state.pressed;

@@ -1,8 +1,10 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
+
+import { SERVICE_WORKER_URL } from '../src/platform/appFiles.web';
 
 import type { Figure } from './figure';
 
@@ -103,6 +105,9 @@ export function measureSize(builds: { ours: string; oursMapped: string; floor: s
   const oursAtStart = gzipStartJsBytes(builds.ours);
   const floorAtStart = gzipStartJsBytes(builds.floor);
   const largest = largestModules(builds.oursMapped, 5);
+  // The service worker is a script the browser fetches too, after the start.
+  const worker = join(builds.ours, SERVICE_WORKER_URL);
+  const workerBytes = existsSync(worker) ? gzipBytes([worker]) : 0;
   const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
   return {
     figures: [
@@ -122,7 +127,7 @@ export function measureSize(builds: { ours: string; oursMapped: string; floor: s
         target: 1.15,
         bound: 'max',
         unit: '×',
-        detail: `${kib(ours)} against ${kib(floor)}, every script of the build`,
+        detail: `${kib(ours)} against ${kib(floor)}, every script of the build, the service worker's ${kib(workerBytes)} included`,
       },
     ],
     largest,
