@@ -66,6 +66,9 @@ export const LIMITS = {
     windowMs: 5 * MINUTES,
   } satisfies TryLimits,
   // Long enough for a 5 MB picture over a slow mobile link, short enough
-  // that a client trickling bytes cannot hold a connection for minutes.
-  connections: { headersMs: 10_000, requestMs: 30_000, perAddress: 128 } satisfies ConnectionLimits,
+  // that a client trickling bytes cannot hold a connection for minutes. A
+  // browser holds a handful of connections to one host, but many phones may
+  // share one address behind a carrier's or a campus network's gateway: 256
+  // leaves room for them and still keeps one address from taking thousands.
+  connections: { headersMs: 10_000, requestMs: 30_000, perAddress: 256 } satisfies ConnectionLimits,
 } as const;
