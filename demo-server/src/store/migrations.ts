@@ -184,6 +184,28 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX sessions_last_used ON sessions(last_used_at);
     `,
   },
+  {
+    version: 6,
+    name: 'direct message identifiers never given twice',
+    // A plain integer key hands the highest id out again once its row is
+    // deleted: a phone still showing the deleted message would then delete
+    // whatever was sent next under the same id. The academic server's ids
+    // only ever grow.
+    sql: `
+      CREATE TABLE direct_messages_kept (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        sender_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        recipient_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        message TEXT NOT NULL,
+        sent_at INTEGER NOT NULL
+      );
+      INSERT INTO direct_messages_kept (id, sender_id, recipient_id, message, sent_at)
+        SELECT id, sender_id, recipient_id, message, sent_at FROM direct_messages;
+      DROP TABLE direct_messages;
+      ALTER TABLE direct_messages_kept RENAME TO direct_messages;
+      CREATE INDEX direct_pair ON direct_messages(sender_id, recipient_id);
+    `,
+  },
 ];
 
 function appliedVersions(db: Database): Set<number> {

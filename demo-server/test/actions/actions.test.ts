@@ -293,6 +293,25 @@ describe('direct messages', () => {
     expect((await threadOf(admin, '101')).map((m) => m.message)).toEqual(['Halo Bu']);
   });
 
+  it('keep their ids: a late delete of a message already gone leaves the next one alone', async () => {
+    const admin = await login(server.url, 'admin', 'admin123');
+    const send = (isiInformasi: string) =>
+      action(server.url, 'posting_direct', { tokenKunci: admin, userid: '103', isiInformasi });
+    const idOf = async (text: string) =>
+      (await threadOf(admin, '103')).find((m) => m.message === text)?.id;
+    await send('Pesan pertama');
+    const first = await idOf('Pesan pertama');
+    const remove = () =>
+      action(server.url, 'hapus_direct', { tokenKunci: admin, idInformasi: first });
+    expect((await remove()).json).toEqual({ pesan: 'Pesan berhasil dihapus' });
+    await send('Pesan berikutnya');
+    const next = await idOf('Pesan berikutnya');
+    expect(next).toBeGreaterThan(first ?? Number.POSITIVE_INFINITY);
+    // The same delete again, as from a phone that still shows the first message.
+    expect((await remove()).json).toEqual({ pesan: 'Pesan tidak ditemukan' });
+    expect(await idOf('Pesan berikutnya')).toBe(next);
+  });
+
   it('cannot be deleted by someone outside the conversation', async () => {
     const admin = await login(server.url, 'admin', 'admin123');
     const outsider = await login(server.url, '2021110002', 'mhs456');
