@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { DEMO_ACCOUNTS } from '../demo-server/src/seed/accounts';
 import { avatarPng, PALETTES } from '../demo-server/src/seed/avatars';
+import { TEXT } from '../demo-server/src/wire/messages';
 import { account, keyStored, pressDialog, typeAndLogin, visibleTiles } from './signIn';
 import {
   answered,
@@ -40,8 +41,15 @@ const WALL_BOX = 'Apa yang anda pikirkan...?';
 const THREAD_BOX = 'ketik disini...';
 const BUSY = ['busy-indicator', 'list-busy', 'upload-busy'];
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
-// The account another device signs in as, to be signed out by force.
+// The account another device signs in as, to be signed out by force. Its
+// question on the wall is what the administrator's thread rows answer.
 const VICTIM = { username: '2021110002', password: 'mhs456', nama: 'Dimas Prasetyo' };
+const VICTIM_QUESTION = 'Status KRS saya masih menunggu';
+// The administrators' wall reads itself again when its end is reported, and
+// each answer replaces the list: an entry that another row posted or deleted
+// meanwhile moves every entry below it, and a tap on one lands on another.
+// Rows that change the wall's entries and rows that tap one take turns.
+const WALL_ENTRIES = 'wall entries';
 
 /** What one row's test holds while it meets its faults. */
 type Run = App & {
@@ -62,7 +70,11 @@ type Row = {
   kind: string;
   role: string;
   username?: string;
-  /** Rows that read a list without a key share its faults: they run one at a time. */
+  /**
+   * Rows with the same lock run one at a time: lists read without a key share
+   * their faults, and a tap on a wall entry must not meet a wall that another
+   * row changes (see `WALL_ENTRIES`).
+   */
   lock?: string;
   push?: boolean;
   /** Where the fault lands; `match` is filled with the row's key unless given. */
@@ -186,12 +198,17 @@ async function signInElsewhere(username: string, password: string): Promise<stri
   return ((await answer.json()) as { kunci: string }).kunci;
 }
 
-async function actionElsewhere(body: Record<string, unknown>): Promise<void> {
-  await fetch(`${serverUrl()}token_mobile.php`, {
+/** An action sent by another device; a setup the server refused would make every later check lie. */
+async function actionElsewhere(body: Record<string, unknown>, expected: string): Promise<void> {
+  const answer = await fetch(`${serverUrl()}token_mobile.php`, {
     method: 'POST',
     headers: JSON_HEADERS,
     body: JSON.stringify(body),
   });
+  const text = await answer.text();
+  if (!answer.ok || !text.includes(expected)) {
+    throw new Error(`${String(body.aksi)} from elsewhere: ${answer.status} ${text.slice(0, 200)}`);
+  }
 }
 
 const unique = (what: string) => `${what} ${Date.now()}-${Math.random().toString(16).slice(2, 6)}`;
@@ -325,11 +342,14 @@ const ROWS: readonly Row[] = [
     target: { path: 'token_mobile.php', aksi: 'save_register_id' },
     async prepare(run) {
       await home(run);
-      await actionElsewhere({
-        tokenKunci: run.key(),
-        registerId: '"lama"',
-        aksi: 'save_register_id',
-      });
+      await actionElsewhere(
+        {
+          tokenKunci: run.key(),
+          registerId: '"lama"',
+          aksi: 'save_register_id',
+        },
+        TEXT.registerSaved,
+      );
     },
     trigger: home,
     async afterFault({ page }) {
@@ -388,6 +408,7 @@ const ROWS: readonly Row[] = [
   },
   {
     kind: 'posting_informasi',
+    lock: WALL_ENTRIES,
     role: 'Admin Prodi',
     target: { path: 'token_mobile.php', aksi: 'posting_informasi' },
     async prepare(run) {
@@ -415,17 +436,21 @@ const ROWS: readonly Row[] = [
     };
     return {
       kind: 'hapus_informasi',
+      lock: WALL_ENTRIES,
       role: 'Admin',
       target: { path: 'token_mobile.php', aksi: 'hapus_informasi' },
       async prepare(run: Run) {
         entry = unique('Entri untuk dihapus');
         const { username, password } = account('mahasiswa');
         const other = await signInElsewhere(username, password);
-        await actionElsewhere({
-          tokenKunci: other,
-          isiInformasi: entry,
-          aksi: 'posting_informasi',
-        });
+        await actionElsewhere(
+          {
+            tokenKunci: other,
+            isiInformasi: entry,
+            aksi: 'posting_informasi',
+          },
+          TEXT.postSaved,
+        );
         await home(run);
         await openTile(run, 'Notifikasi');
         await pollFor(async () => (await entryCard(run.page).count()) === 1);
@@ -445,12 +470,13 @@ const ROWS: readonly Row[] = [
   })(),
   {
     kind: 'posting_direct',
+    lock: WALL_ENTRIES,
     role: 'Admin',
     target: { path: 'token_mobile.php', aksi: 'posting_direct' },
     async prepare(run) {
       await home(run);
       await openTile(run, 'Notifikasi');
-      const from = cards(run.page).filter({ hasText: 'Status KRS saya masih menunggu' });
+      const from = cards(run.page).filter({ hasText: VICTIM_QUESTION });
       await pollFor(() => from.isVisible());
       await from.getByRole('button', { name: 'Balas' }).click();
       await typeInto(run, THREAD_BOX, unique('Balasan uji'));
@@ -472,12 +498,19 @@ const ROWS: readonly Row[] = [
     };
     const openThread = async (run: Run) => {
       if (!(await box(run.page, WALL_BOX).isVisible())) await openTile(run, 'Notifikasi');
-      const from = cards(run.page).filter({ hasText: 'Status KRS saya masih menunggu' });
+      const from = cards(run.page).filter({ hasText: VICTIM_QUESTION });
       await pollFor(() => from.isVisible());
+      const read = run.page.waitForRequest(requestTo('notifikasidirect.php'), { timeout: 15_000 });
       await from.getByRole('button', { name: 'Balas' }).click();
+      // The message is posted to the thread this read names: it must be the asker's.
+      const { userid } = (await hook('GET', `store?username=${VICTIM.username}`)) as {
+        userid: string;
+      };
+      expect(new URL((await read).url()).searchParams.get('userid')).toBe(userid);
     };
     return {
       kind: 'hapus_direct',
+      lock: WALL_ENTRIES,
       role: 'Admin',
       target: { path: 'token_mobile.php', aksi: 'hapus_direct' },
       async prepare(run: Run) {
@@ -485,12 +518,15 @@ const ROWS: readonly Row[] = [
         message = unique('Pesan untuk dihapus');
         await openThread(run);
         await pollFor(() => box(run.page, THREAD_BOX).isVisible());
-        await actionElsewhere({
-          tokenKunci: run.key(),
-          userid: run.threadWith(),
-          isiInformasi: message,
-          aksi: 'posting_direct',
-        });
+        await actionElsewhere(
+          {
+            tokenKunci: run.key(),
+            userid: run.threadWith(),
+            isiInformasi: message,
+            aksi: 'posting_direct',
+          },
+          TEXT.directSent,
+        );
         await button(run.page, 'Kembali').click();
         await openThread(run);
         await pollFor(async () => (await messageCard(run.page).count()) === 1);
@@ -574,9 +610,10 @@ const ROWS: readonly Row[] = [
   ),
   (() => {
     const retryShown = (page: Page) => visible(page, READ_FAILED);
-    const from = (page: Page) => cards(page).filter({ hasText: 'Status KRS saya masih menunggu' });
+    const from = (page: Page) => cards(page).filter({ hasText: VICTIM_QUESTION });
     return {
       kind: 'notifikasidirect (thread)',
+      lock: WALL_ENTRIES,
       role: 'Admin',
       target: { path: 'notifikasidirect.php' },
       async prepare(run: Run) {
