@@ -501,6 +501,8 @@ const ROWS: readonly Row[] = [
       const from = cards(run.page).filter({ hasText: VICTIM_QUESTION });
       await pollFor(() => from.isVisible());
       const read = run.page.waitForRequest(requestTo('notifikasidirect.php'), { timeout: 15_000 });
+      // Awaited below; a click that fails first must not leave it rejected unheard.
+      read.catch(() => undefined);
       await from.getByRole('button', { name: 'Balas' }).click();
       // The message is posted to the thread this read names: it must be the asker's.
       const { userid } = (await hook('GET', `store?username=${VICTIM.username}`)) as {
