@@ -7,6 +7,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { afterAll, beforeAll, expect } from '@jest/globals';
+
 import { readSettings, type Settings } from '../../src/shared/settingsRules';
 
 export type StandInServer = {
@@ -154,4 +156,25 @@ export async function startStandInServer(): Promise<StandInServer> {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * One stand-in server for a test file: started before its tests (then
+ * `ready` runs, for what every test of the file finds on the server) and
+ * stopped after them, and the file fails if the server saw a request outside
+ * the protocol. The object given back is filled in once the server listens.
+ */
+export function standInServerForFile(
+  ready?: (server: StandInServer) => Promise<void>,
+): StandInServer {
+  const server = {} as StandInServer;
+  beforeAll(async () => {
+    Object.assign(server, await startStandInServer());
+    await ready?.(server);
+  });
+  afterAll(async () => {
+    expect(await server.violations()).toEqual([]);
+    await server.stop();
+  });
+  return server;
 }

@@ -1,7 +1,7 @@
 // Android's back key on the real app: one route back, and on the only route
 // of the stack the press is left to the system, which leaves the app. Resets
 // leave nothing below to return to.
-import { afterAll, beforeAll, expect, it } from '@jest/globals';
+import { expect, it } from '@jest/globals';
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { alerts } from '../harness/alerts';
@@ -17,17 +17,10 @@ import {
   account,
 } from '../harness/app';
 import { backKey } from '../harness/backKey';
-import { startStandInServer, type StandInServer } from '../harness/standInServer';
+import { standInServerForFile } from '../harness/standInServer';
 import { webViews } from '../mocks/webViewNative';
 
-let server: StandInServer;
-beforeAll(async () => {
-  server = await startStandInServer();
-});
-afterAll(async () => {
-  expect(await server.violations()).toEqual([]);
-  await server.stop();
-});
+const server = standInServerForFile();
 
 const publicMenuShows = () => screen.findByRole('button', { name: PUBLIC_MENU_TILE });
 

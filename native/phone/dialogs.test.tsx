@@ -1,7 +1,7 @@
 // The app's alerts as React Native's Alert shows them on a phone: title,
 // message, buttons in order, whether a tap outside closes them, and what each
 // button does, on the screens that show them.
-import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { alerts } from '../harness/alerts';
@@ -13,17 +13,10 @@ import {
   startOnPublicMenu,
   typeAndLogin,
 } from '../harness/app';
-import { startStandInServer, type StandInServer } from '../harness/standInServer';
+import { standInServerForFile } from '../harness/standInServer';
 import { secureStore } from '../mocks/expoSecureStore';
 
-let server: StandInServer;
-beforeAll(async () => {
-  server = await startStandInServer();
-});
-afterAll(async () => {
-  expect(await server.violations()).toEqual([]);
-  await server.stop();
-});
+const server = standInServerForFile();
 
 const TITLE = 'Siakad Mawelu';
 const LOGOUT_WARNING =

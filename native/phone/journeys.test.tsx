@@ -1,7 +1,7 @@
 // Journeys on the phone renderer: the real app against the stand-in server,
 // from the first screen a user meets to the answer on screen, each ending
 // with a server that saw no request outside the protocol.
-import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DEMO_ACCOUNTS } from '../../demo-server/src/seed/accounts';
@@ -15,19 +15,13 @@ import {
   typeAndLogin,
   waitForDashboard,
 } from '../harness/app';
-import { startStandInServer, type StandInServer } from '../harness/standInServer';
+import { standInServerForFile } from '../harness/standInServer';
 import { secureStore } from '../mocks/expoSecureStore';
 
-let server: StandInServer;
 const STUDENT_POST = `Mohon konfirmasi KRS ${Date.now()}`;
-beforeAll(async () => {
-  server = await startStandInServer();
+const server = standInServerForFile(async (server) => {
   const { username, password } = account('mahasiswa');
   await server.postElsewhere(await server.signInElsewhere(username, password), STUDENT_POST);
-});
-afterAll(async () => {
-  expect(await server.violations()).toEqual([]);
-  await server.stop();
 });
 
 const student = account('mahasiswa');

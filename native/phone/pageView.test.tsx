@@ -1,24 +1,17 @@
 // The page view on a phone (react-native-webview): the address and options
 // each page screen gives it, what it does with the links a page follows, and
 // the failure view with its retry.
-import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { readSettings } from '../../src/shared/settingsRules';
 import { press, signIn, startOnPublicMenu, waitForPageView } from '../harness/app';
-import { startStandInServer, type StandInServer } from '../harness/standInServer';
+import { standInServerForFile } from '../harness/standInServer';
 import { systemBrowser } from '../harness/systemBrowser';
 import { secureStore } from '../mocks/expoSecureStore';
 import { webViews } from '../mocks/webViewNative';
 
-let server: StandInServer;
-beforeAll(async () => {
-  server = await startStandInServer();
-});
-afterAll(async () => {
-  expect(await server.violations()).toEqual([]);
-  await server.stop();
-});
+const server = standInServerForFile();
 
 const FAILED = 'Halaman tidak dapat dimuat. Periksa koneksi internet Anda.';
 const RETRY = 'Coba Lagi';

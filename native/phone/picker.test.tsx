@@ -2,13 +2,13 @@
 // from the photo upload screen: the choice of camera or gallery, a refused
 // camera, a camera picture kept in the cache folder "images", and the upload
 // of the file as React Native sends a local file.
-import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { alerts } from '../harness/alerts';
 import { account, press, signIn, startOnPublicMenu, waitForDashboard } from '../harness/app';
 import { formData } from '../harness/formData';
-import { startStandInServer, type StandInServer } from '../harness/standInServer';
+import { standInServerForFile } from '../harness/standInServer';
 import { fileSystem } from '../mocks/expoFileSystem';
 import {
   cameraPicture,
@@ -18,14 +18,7 @@ import {
 } from '../mocks/expoImagePicker';
 import { secureStore } from '../mocks/expoSecureStore';
 
-let server: StandInServer;
-beforeAll(async () => {
-  server = await startStandInServer();
-});
-afterAll(async () => {
-  expect(await server.violations()).toEqual([]);
-  await server.stop();
-});
+const server = standInServerForFile();
 
 const student = account('mahasiswa');
 const previewAddress = () => String(screen.getByTestId('upload-preview').props.source?.uri ?? '');

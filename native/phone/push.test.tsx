@@ -1,7 +1,7 @@
 // Push registration on a phone (expo-notifications): configured only when a
 // login screen is first shown, the token kept as its JSON text, notifications
 // only written to the developer log.
-import { afterAll, beforeAll, expect, it, jest } from '@jest/globals';
+import { expect, it, jest } from '@jest/globals';
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { alerts } from '../harness/alerts';
@@ -14,18 +14,11 @@ import {
   typeAndLogin,
   waitForDashboard,
 } from '../harness/app';
-import { startStandInServer, type StandInServer } from '../harness/standInServer';
+import { standInServerForFile } from '../harness/standInServer';
 import { pushClient } from '../mocks/expoNotifications';
 import { secureStore } from '../mocks/expoSecureStore';
 
-let server: StandInServer;
-beforeAll(async () => {
-  server = await startStandInServer();
-});
-afterAll(async () => {
-  expect(await server.violations()).toEqual([]);
-  await server.stop();
-});
+const server = standInServerForFile();
 
 const FULL_PERMISSIONS = { ios: { allowAlert: true, allowBadge: true, allowSound: true } };
 

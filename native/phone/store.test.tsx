@@ -1,7 +1,7 @@
 // The persistent store on a phone is the device's secure store (Keychain on
 // iOS, Keystore-backed storage on Android): every value goes through it with
 // the option that keeps it on this device only, readable once unlocked.
-import { afterAll, beforeAll, expect, it } from '@jest/globals';
+import { expect, it } from '@jest/globals';
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { alerts } from '../harness/alerts';
@@ -13,18 +13,11 @@ import {
   waitForDashboard,
   account,
 } from '../harness/app';
-import { startStandInServer, type StandInServer } from '../harness/standInServer';
+import { standInServerForFile } from '../harness/standInServer';
 import { AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY, secureStore } from '../mocks/expoSecureStore';
 import { pushClient } from '../mocks/expoNotifications';
 
-let server: StandInServer;
-beforeAll(async () => {
-  server = await startStandInServer();
-});
-afterAll(async () => {
-  expect(await server.violations()).toEqual([]);
-  await server.stop();
-});
+const server = standInServerForFile();
 
 it('keeps the key and the push token in the secure store, this device only, and writes nothing else', async () => {
   pushClient.useDeviceToken('fcm:APA91b-"quoted"\\token');

@@ -1,7 +1,7 @@
 // Every route of the app, reached the way a user reaches it, for the role that
 // reaches it, drawn by React Native on each preset: it shows its first content
 // and nothing fails on the way (no error screen, no error in the console).
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it, jest } from '@jest/globals';
+import { afterEach, beforeEach, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Role } from '../../demo-server/src/seed/accounts';
@@ -16,20 +16,14 @@ import {
   startOnPublicMenu,
   waitForPageView,
 } from '../harness/app';
-import { startStandInServer, type StandInServer } from '../harness/standInServer';
+import { standInServerForFile } from '../harness/standInServer';
 import { secureStore } from '../mocks/expoSecureStore';
 
-let server: StandInServer;
-beforeAll(async () => {
-  server = await startStandInServer();
+const server = standInServerForFile(async (server) => {
   // An administrator's wall entry answered from a student's post, and an online student.
   const { username, password } = account('mahasiswa');
   const key = await server.signInElsewhere(username, password);
   await server.postElsewhere(key, 'Mohon informasi jadwal ujian susulan');
-});
-afterAll(async () => {
-  expect(await server.violations()).toEqual([]);
-  await server.stop();
 });
 
 let consoleErrors: ReturnType<typeof jest.spyOn>;
