@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { dialogText, pressDialog, signIn } from './signIn';
 import {
   answered,
+  drawn,
   framesUntil,
   hook,
   journeyBrowser,
@@ -124,5 +125,27 @@ describe('on a slow phone', () => {
     await hook('DELETE', 'faults');
     await simpan(page).click();
     expect(await dialogText(page)).toContain('Informasi berhasil dikirim');
+  });
+
+  it('a dialog holds the keyboard: Tab stays in it, Enter answers it, and the focus comes back', async () => {
+    const { page } = await openApp(browser());
+    await onWall(page, 'mahasiswa');
+    const inDialog = () =>
+      page.evaluate(() => document.activeElement?.closest('[role="alertdialog"]') !== null);
+    await simpan(page).focus();
+    await page.keyboard.press('Enter');
+    expect(await dialogText(page)).toContain('Ketik informasi yang ingin disampaikan');
+    expect(await inDialog()).toBe(true);
+    for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await inDialog()).toBe(true);
+    }
+    // Enter answers the dialog, not the "Simpan" behind it.
+    await page.keyboard.press('Enter');
+    await drawn(page);
+    expect(await page.getByRole('alertdialog').isVisible()).toBe(false);
+    expect(
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText),
+    ).toBe('Simpan');
   });
 });
