@@ -54,13 +54,7 @@ export function DialogHost() {
         style={styles.scrim}
         onPress={() => dialogQueue.dismiss()}
       />
-      <View
-        ref={box}
-        style={styles.box}
-        role="alertdialog"
-        aria-modal
-        aria-label={request.title}
-      >
+      <View ref={box} style={styles.box} role="alertdialog" aria-modal aria-label={request.title}>
         <Text style={styles.title}>{request.title}</Text>
         <Text style={styles.message}>{request.message}</Text>
         <View style={styles.buttons}>
