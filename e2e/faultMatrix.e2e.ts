@@ -34,7 +34,8 @@ const DELAY_MS = 5000;
 const countFor = (mode: Mode) => (mode === 'drop' ? 10 : 1);
 
 const READ_FAILED = 'Data tidak dapat dimuat. Periksa koneksi internet Anda.';
-const LIST_FAILED = 'Daftar tidak dapat dimuat. Periksa koneksi lalu coba lagi.';
+// Lists are data like the walls: one wording for both.
+const LIST_FAILED = READ_FAILED;
 const PAGE_FAILED = 'Halaman tidak dapat dimuat. Periksa koneksi internet Anda.';
 const UPLOAD_FAILED = 'Foto gagal diunggah. Tekan Simpan untuk mencoba lagi.';
 const ACTION_FAILED = 'Gagal terhubung ke server. Periksa koneksi internet Anda.';

@@ -25,6 +25,7 @@ afterEach(async () => {
 
 const ACTION_FAILED = 'Gagal terhubung ke server. Periksa koneksi internet Anda.';
 const WALL_BOX = 'Apa yang anda pikirkan...?';
+const READ_FAILED = 'Data tidak dapat dimuat. Periksa koneksi internet Anda.';
 
 const box = (page: Page) => page.getByPlaceholder(WALL_BOX).filter({ visible: true });
 const simpan = (page: Page) =>
@@ -147,5 +148,41 @@ describe('on a slow phone', () => {
     expect(
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText),
     ).toBe('Simpan');
+  });
+
+  it('shows one failure view, one wording per kind, on a wall and on a list', async () => {
+    const { page } = await openApp(browser());
+    await signIn(page, 'Admin');
+    const looks = async () => {
+      const card = page.getByTestId('read-failed').filter({ visible: true });
+      await expect.poll(() => card.isVisible()).toBe(true);
+      return card.evaluate((element) => {
+        const button = element.querySelector('[role="button"]') as HTMLElement;
+        const style = (e: Element) => {
+          const s = getComputedStyle(e);
+          return [s.backgroundColor, s.borderRadius, s.color, s.fontSize].join(' ');
+        };
+        return {
+          text: (element as HTMLElement).innerText,
+          card: style(element),
+          button: style(button),
+          label: style(button.querySelector('div') ?? button),
+        };
+      });
+    };
+    await hook('POST', 'faults', { path: 'WallMobile.php', mode: 'html500', count: 10 });
+    await tile(page, 'Notifikasi').click();
+    const onWall = await looks();
+    await hook('DELETE', 'faults');
+    await page
+      .getByRole('button', { name: 'Kembali', exact: true })
+      .filter({ visible: true })
+      .click();
+    await hook('POST', 'faults', { path: 'online_user.php', mode: 'html500', count: 10 });
+    await tile(page, 'Online User').click();
+    const onList = await looks();
+    await screenshot(page, 'one-failure-view-list');
+    expect(onWall.text).toBe(`${READ_FAILED}\nCoba Lagi`);
+    expect(onList).toEqual(onWall);
   });
 });
