@@ -452,21 +452,24 @@ describe('failures', () => {
   ];
 
   describe.each(messageCalls)('%s', (name, call) => {
-    // JSON that names nothing to show: the screen must not show an empty box and go on.
+    // JSON that names nothing to show is still an answer: the server took the
+    // request, and the screen goes on with an empty message.
     it.each([
       '[{"pesan":"Berhasil"}]',
       '{"pesan":["Login Successful"]}',
       '{}',
       '{"pesan":null}',
       '7',
-    ])('an answer %s without a message to show is a failure, logged', async (body) => {
+    ])('an answer %s without a message to show is read with an empty message', async (body) => {
       const { log, lines } = recordingLog();
       const { fetch } = recordingFetch(() => new Response(body));
-      expect(await call(makeClient(fetch, log))).toStrictEqual({
-        ok: false,
-        error: { kind: 'no-message' },
-      });
-      expect(lines.map((line) => line.message)).toEqual([`${name} request failed`]);
+      const result = (await call(makeClient(fetch, log))) as {
+        ok: boolean;
+        value: { pesan: string };
+      };
+      expect(result.ok).toBe(true);
+      expect(result.value.pesan).toBe('');
+      expect(lines).toEqual([]);
     });
 
     it.each([
@@ -630,18 +633,18 @@ describe('the answer observer', () => {
 describe('the page probe', () => {
   const PAGE = `${BASE}nilai_mobile.php?blaem_blaem=${KEY}`;
 
-  it("asks the page's site for its icon's headers, never for the page or with the key", async () => {
+  it("asks the page's own origin for headers, never for the page or with the key", async () => {
     const { fetch, sent } = recordingFetch(() => new Response(null, { status: 404 }));
     expect(await makeClient(fetch).probePage(PAGE)).toBe(true);
     expect(sent.map(({ url, init }) => [url, init?.method, init?.mode])).toStrictEqual([
-      ['https://akademik.kampus.test/favicon.ico', 'HEAD', 'no-cors'],
+      ['https://akademik.kampus.test/', 'HEAD', 'no-cors'],
     ]);
   });
 
   it('goes to the origin of a page on another site', async () => {
     const { fetch, sent } = recordingFetch(() => new Response(null));
     await makeClient(fetch).probePage('http://kampus.test:8080/berita/sambutan-rektor');
-    expect(sent.map(({ url }) => url)).toStrictEqual(['http://kampus.test:8080/favicon.ico']);
+    expect(sent.map(({ url }) => url)).toStrictEqual(['http://kampus.test:8080/']);
   });
 
   it('says the site is out of reach when the request fails', async () => {

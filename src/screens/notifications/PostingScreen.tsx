@@ -6,13 +6,14 @@ import { pictures } from '../../ui/pictures';
 import { PostingBox } from '../../ui/PostingBox';
 import { ReadFailed } from '../../ui/ReadFailed';
 import { styles } from '../../ui/styles';
-import { READ_FAILED_TEXT, RETRY_TEXT, type PostingRow } from './posting';
+import type { PostingRow } from './posting';
 
 export type PostingScreenProps = {
   posting: PostingRow;
   text: string;
   onChangeText: (text: string) => void;
   onSend: () => void;
+  sending: boolean;
   onBack: () => void;
   readFailed: boolean;
   onRetry: () => void;
@@ -40,17 +41,14 @@ export function PostingScreen(props: PostingScreenProps) {
           onChangeText={props.onChangeText}
           sendLabel={posting.sendLabel}
           onSend={props.onSend}
+          sending={props.sending}
           onBack={props.onBack}
         />
         <View style={layout.listArea}>
           {props.children}
           {props.readFailed ? (
             <View style={layout.overList}>
-              <ReadFailed
-                message={READ_FAILED_TEXT}
-                retryLabel={RETRY_TEXT}
-                onRetry={props.onRetry}
-              />
+              <ReadFailed onRetry={props.onRetry} />
             </View>
           ) : null}
         </View>
