@@ -41,7 +41,7 @@ const PRODUCTION = {
 };
 
 /** The environment of a tool run in the copy: none of the caller's own settings. */
-function toolEnv(extra: Record<string, string>): Record<string, string | undefined> {
+function toolEnv(extra: Record<string, string | undefined>): NodeJS.ProcessEnv {
   const env = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !name.startsWith('SIAKAD_')),
   );
@@ -221,11 +221,32 @@ describe('the push configuration a build is given', () => {
     return { ok: result.status === 0, output: `${result.stdout}\n${result.stderr}` };
   }
 
-  it('stops a production build without a Firebase file, naming the setting', () => {
-    const { ok, output } = config({ SIAKAD_BUILD_PROFILE: 'production', NODE_ENV: 'production' });
-    expect(ok).toBe(false);
-    expect(output).toMatch(/SIAKAD_GOOGLE_SERVICES_FILE must name the Firebase services file/);
-  }, 60_000);
+  type Profile = { env?: Record<string, string>; distribution?: string };
+  const profiles = (
+    JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8')) as {
+      build: Record<string, Profile>;
+    }
+  ).build;
+
+  it('has the three build profiles, each naming itself', () => {
+    expect(Object.keys(profiles).sort()).toEqual(['development', 'preview', 'production']);
+    for (const [name, profile] of Object.entries(profiles)) {
+      expect(profile.env?.SIAKAD_BUILD_PROFILE).toBe(name);
+    }
+    expect(profiles.development?.env?.NODE_ENV).toBe('development');
+    expect(profiles.production?.distribution).toBe('store');
+  });
+
+  it('stops the production profile without a Firebase file, naming the setting; the others build', () => {
+    const production = config({ NODE_ENV: 'production', ...profiles.production?.env });
+    expect(production.ok).toBe(false);
+    expect(production.output).toMatch(
+      /SIAKAD_GOOGLE_SERVICES_FILE must name the Firebase services file/,
+    );
+    for (const name of ['development', 'preview']) {
+      expect(config({ NODE_ENV: 'production', ...profiles[name]?.env }).ok).toBe(true);
+    }
+  }, 90_000);
 
   it('stops a build whose Firebase file is for another sender', () => {
     const { ok, output } = config({
