@@ -41,7 +41,7 @@ const PRODUCTION = {
 };
 
 /** The environment of a tool run in the copy: none of the caller's own settings. */
-function toolEnv(extra: Record<string, string | undefined>): NodeJS.ProcessEnv {
+function toolEnv(extra: Record<string, string | undefined>): Record<string, string | undefined> {
   const env = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !name.startsWith('SIAKAD_')),
   );
@@ -55,7 +55,7 @@ beforeAll(() => {
   for (const platform of ['android', 'ios']) {
     const result = spawnSync('npx', ['expo', 'prebuild', '--platform', platform, '--no-install'], {
       cwd: project,
-      env: toolEnv(PRODUCTION),
+      env: toolEnv(PRODUCTION) as NodeJS.ProcessEnv,
       encoding: 'utf8',
     });
     if (result.status !== 0) throw new Error(`prebuild ${platform} failed:\n${result.stderr}`);
@@ -215,7 +215,7 @@ describe('the push configuration a build is given', () => {
   function config(env: Record<string, string>): { ok: boolean; output: string } {
     const result = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
       cwd: project,
-      env: toolEnv(env),
+      env: toolEnv(env) as NodeJS.ProcessEnv,
       encoding: 'utf8',
     });
     return { ok: result.status === 0, output: `${result.stdout}\n${result.stderr}` };
