@@ -33,6 +33,20 @@ async function openWall(role: Role): Promise<void> {
   await screen.findByPlaceholderText(WALL_BOX);
 }
 
+/** Types a post on the open wall and sends it; the answer is a notice only "OK" closes. */
+async function postFromThePhone(text: string): Promise<void> {
+  await fireEvent.changeText(screen.getByPlaceholderText(WALL_BOX), text);
+  await press('Simpan');
+  expect(await shownAlert()).toEqual({
+    title: 'Siakad Mawelu',
+    message: 'Informasi berhasil dikirim',
+    buttons: ['OK'],
+    cancelable: false,
+  });
+  expect(await alerts.dismiss()).toBe(false);
+  await alerts.press('OK');
+}
+
 async function pressIn(card: Parameters<typeof within>[0], name: string): Promise<void> {
   await fireEvent.press(within(card).getByRole('button', { name }));
 }
@@ -51,16 +65,7 @@ describe("the student's wall", () => {
     });
     await alerts.press('OK');
 
-    await fireEvent.changeText(screen.getByPlaceholderText(WALL_BOX), text);
-    await press('Simpan');
-    expect(await shownAlert()).toEqual({
-      title: 'Siakad Mawelu',
-      message: 'Informasi berhasil dikirim',
-      buttons: ['OK'],
-      cancelable: false,
-    });
-    expect(await alerts.dismiss()).toBe(false);
-    await alerts.press('OK');
+    await postFromThePhone(text);
 
     // A new wall: the post is on it and the box is empty again.
     await cardWith(text);
@@ -153,15 +158,7 @@ describe('the administrator walls', () => {
     // The wall's first read is in before anything is typed: a post sent
     // while it is still out would race it.
     await cardWith(BY_ADMIN_PRODI);
-    await fireEvent.changeText(screen.getByPlaceholderText(WALL_BOX), own);
-    await press('Simpan');
-    expect(await shownAlert()).toEqual({
-      title: 'Siakad Mawelu',
-      message: 'Informasi berhasil dikirim',
-      buttons: ['OK'],
-      cancelable: false,
-    });
-    await alerts.press('OK');
+    await postFromThePhone(own);
     expect(cardButtons(await cardWith(own))).toEqual(['Hapus']);
     expect(cardButtons(await cardWith(BY_STUDENT))).toEqual(['Balas']);
   });

@@ -31,6 +31,17 @@ async function follow(
   return allowed;
 }
 
+/** A build whose campus site (and server) are the given ones, the job site on the campus domain. */
+function campusSettings(serverUrl: string, campusUrl: string) {
+  const settings = readSettings({
+    SIAKAD_SERVER_URL: serverUrl,
+    SIAKAD_CAMPUS_URL: campusUrl,
+    SIAKAD_JOBS_URL: 'https://karir.mawelu.ac.id/lowongan',
+  });
+  if (!settings.ok) throw new Error(settings.error);
+  return settings.value;
+}
+
 /** The view reports that its page has finished loading at `url`. */
 async function landOn(url: string, canGoBack = false): Promise<void> {
   await act(async () => {
@@ -86,15 +97,7 @@ describe('a page screen', () => {
 
 describe('links inside a campus page', () => {
   const CAMPUS = 'https://www.mawelu.ac.id/';
-  const settingsFor = () => {
-    const settings = readSettings({
-      SIAKAD_SERVER_URL: server.url,
-      SIAKAD_CAMPUS_URL: CAMPUS,
-      SIAKAD_JOBS_URL: 'https://karir.mawelu.ac.id/lowongan',
-    });
-    if (!settings.ok) throw new Error(settings.error);
-    return settings.value;
-  };
+  const settingsFor = () => campusSettings(server.url, CAMPUS);
 
   it.each([
     ['another page of the same site stays inside', `${CAMPUS}?page=menu&id=18&hidemobile`, 'stay'],
@@ -193,15 +196,7 @@ describe('a campus site that redirects its first load', () => {
   // to its www host, as many university sites do.
   const BARE = 'https://mawelu.ac.id/';
   const WWW = 'https://www.mawelu.ac.id/';
-  const settingsFor = () => {
-    const settings = readSettings({
-      SIAKAD_SERVER_URL: 'https://siakad.mawelu.ac.id/',
-      SIAKAD_CAMPUS_URL: BARE,
-      SIAKAD_JOBS_URL: 'https://karir.mawelu.ac.id/lowongan',
-    });
-    if (!settings.ok) throw new Error(settings.error);
-    return settings.value;
-  };
+  const settingsFor = () => campusSettings('https://siakad.mawelu.ac.id/', BARE);
 
   async function openRedirectedPage(): Promise<void> {
     await startOnPublicMenu({ server: { ...server, settings: settingsFor() } });
