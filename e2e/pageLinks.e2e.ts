@@ -29,6 +29,7 @@ const linkPage = `<!doctype html>
 <html lang="id"><head><meta charset="utf-8"><title>Tautan</title></head>
 <body><h1 id="title">Tautan kampus</h1>
 <p><a id="outside" href="${OUTSIDE}">Lowongan di luar kampus</a></p>
+<p><a id="mail" href="mailto:baak@mawelu.ac.id">Surel BAAK</a></p>
 </body></html>`;
 
 const movingPage = `<!doctype html>
@@ -116,6 +117,25 @@ describe('a link inside the page view to a site outside the policy', () => {
     await frame.goto(`${serverUrl()}__demo/planted/moves-out`).catch(() => null);
     await expect.poll(() => page.getByText(FAILED).isVisible()).toBe(true);
     await screenshot(page, 'page-view-moved-outside');
+    expect(tabs).toEqual([]);
+  });
+
+  it("hands a mail link to the browser's own handler, and the view stays on its page", async () => {
+    await hook('POST', 'planted', { name: 'links-out', html: linkPage });
+    const { page, refused, tabs } = await studentPage();
+    const said: string[] = [];
+    page.on('console', (message) => said.push(message.text()));
+    const { frame } = await pageFrame(page);
+    const planted = `${serverUrl()}__demo/planted/links-out`;
+    await frame.goto(planted);
+    await frame.locator('#mail').click();
+    // The browser says when it hands an address to the system's handler.
+    await expect
+      .poll(() => said)
+      .toContain("Launched external handler for 'mailto:baak@mawelu.ac.id'.");
+    expect(frame.url()).toBe(planted);
+    expect(await page.getByText(FAILED).count()).toBe(0);
+    expect(refused).toEqual([]);
     expect(tabs).toEqual([]);
   });
 });
