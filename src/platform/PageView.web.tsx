@@ -83,8 +83,7 @@ export function PageView({ uri, testID, probe }: PageViewProps) {
         referrerPolicy="no-referrer"
         // Scripts, forms, page storage, the page's own alert and confirm
         // boxes and new tabs on; the page may not navigate the app away.
-        // Mail, call and message links reach the browser's own handler.
-        sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads allow-modals allow-top-navigation-to-custom-protocols"
+        sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads allow-modals"
         onLoad={frameLoaded}
       />
       {failed && <PageFailed onRetry={() => setAttempt((n) => n + 1)} />}
