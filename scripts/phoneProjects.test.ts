@@ -15,6 +15,7 @@ const IDENTIFIER = 'id.ac.mawelu.siakad';
 const VERSION = '2.0.0';
 const DISPLAY_NAME = 'SiakadMawelu';
 const CAMERA_TEXT = 'Siakad Mawelu memakai kamera untuk mengambil foto profil.';
+const DEFAULT_SENDER = '104729358612';
 const PHOTOS_TEXT = 'Siakad Mawelu memakai galeri untuk memilih foto profil.';
 
 let project = '';
@@ -27,19 +28,34 @@ const COPIED = [
   'tsconfig.json',
   'assets',
   'src/shared',
+  'scripts/fixtures',
 ];
+
+// A production build as a university makes it: its Firebase file (here a
+// fixture of the same shape) for the default sender.
+const SERVICES_FIXTURE = 'scripts/fixtures/google-services.fixture.json';
+const PRODUCTION = {
+  SIAKAD_BUILD_PROFILE: 'production',
+  SIAKAD_GOOGLE_SERVICES_FILE: SERVICES_FIXTURE,
+  NODE_ENV: 'production',
+};
+
+/** The environment of a tool run in the copy: none of the caller's own settings. */
+function toolEnv(extra: Record<string, string | undefined>): Record<string, string | undefined> {
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('SIAKAD_')),
+  );
+  return { ...env, CI: '1', EXPO_NO_TELEMETRY: '1', ...extra };
+}
 
 beforeAll(() => {
   project = mkdtempSync(join(tmpdir(), 'siakad-prebuild-'));
   for (const path of COPIED) cpSync(join(root, path), join(project, path), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
-  const env = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => !name.startsWith('SIAKAD_')),
-  );
   for (const platform of ['android', 'ios']) {
     const result = spawnSync('npx', ['expo', 'prebuild', '--platform', platform, '--no-install'], {
       cwd: project,
-      env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
+      env: toolEnv(PRODUCTION) as NodeJS.ProcessEnv,
       encoding: 'utf8',
     });
     if (result.status !== 0) throw new Error(`prebuild ${platform} failed:\n${result.stderr}`);
@@ -104,6 +120,28 @@ describe('the Android project', () => {
     }
   });
 
+  it('asks for no drawing over other apps, in the main and the release manifest', async () => {
+    const main = await manifest('main');
+    if (main === null) throw new Error('prebuild wrote no main manifest');
+    expect(permissions(main)).not.toContain('android.permission.SYSTEM_ALERT_WINDOW');
+    const release = await manifest('release');
+    if (release !== null) {
+      expect(permissions(release)).not.toContain('android.permission.SYSTEM_ALERT_WINDOW');
+    }
+  });
+
+  it("applies the university's Firebase file and the plugin that reads it", () => {
+    const applied = readFileSync(join(project, 'android/app/google-services.json'), 'utf8');
+    expect(JSON.parse(applied)).toEqual(
+      JSON.parse(readFileSync(join(root, SERVICES_FIXTURE), 'utf8')),
+    );
+    expect(JSON.parse(applied).project_info.project_number).toBe(DEFAULT_SENDER);
+    const app = readFileSync(join(project, 'android/app/build.gradle'), 'utf8');
+    expect(app).toMatch(/apply plugin: ["']com\.google\.gms\.google-services["']/);
+    const top = readFileSync(join(project, 'android/build.gradle'), 'utf8');
+    expect(top).toMatch(/classpath\s*\(?["']com\.google\.gms:google-services:[\d.]+["']\)?/);
+  });
+
   it('keeps the secure store out of device backups and transfers', async () => {
     const main = await manifest('main');
     if (main === null) throw new Error('prebuild wrote no main manifest');
@@ -156,9 +194,75 @@ describe('the iOS project', () => {
     ]);
   });
 
-  it('loads nothing in the clear from the internet', () => {
+  it('loads nothing in the clear from the internet, and nothing from the local network', () => {
     const security = infoPlist().NSAppTransportSecurity as Record<string, unknown> | undefined;
     expect(security?.NSAllowsArbitraryLoads ?? false).toBe(false);
+    expect(security?.NSAllowsLocalNetworking ?? false).toBe(false);
     expect(security?.NSExceptionDomains).toBeUndefined();
   });
+
+  it("gets pushes from Apple's production service", () => {
+    const text = readFileSync(
+      join(project, 'ios', DISPLAY_NAME, `${DISPLAY_NAME}.entitlements`),
+      'utf8',
+    );
+    expect((plist.parse(text) as Record<string, unknown>)['aps-environment']).toBe('production');
+  });
+});
+
+describe('the push configuration a build is given', () => {
+  /** The app config as Expo reads it in the copy, or the message it stops with. */
+  function config(env: Record<string, string>): { ok: boolean; output: string } {
+    const result = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+      cwd: project,
+      env: toolEnv(env) as NodeJS.ProcessEnv,
+      encoding: 'utf8',
+    });
+    return { ok: result.status === 0, output: `${result.stdout}\n${result.stderr}` };
+  }
+
+  type Profile = { env?: Record<string, string>; distribution?: string };
+  const profiles = (
+    JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8')) as {
+      build: Record<string, Profile>;
+    }
+  ).build;
+
+  it('has the three build profiles, each naming itself', () => {
+    expect(Object.keys(profiles).sort()).toEqual(['development', 'preview', 'production']);
+    for (const [name, profile] of Object.entries(profiles)) {
+      expect(profile.env?.SIAKAD_BUILD_PROFILE).toBe(name);
+    }
+    expect(profiles.development?.env?.NODE_ENV).toBe('development');
+    expect(profiles.production?.distribution).toBe('store');
+  });
+
+  it('stops the production profile without a Firebase file, naming the setting; the others build', () => {
+    const production = config({ NODE_ENV: 'production', ...profiles.production?.env });
+    expect(production.ok).toBe(false);
+    expect(production.output).toMatch(
+      /SIAKAD_GOOGLE_SERVICES_FILE must name the Firebase services file/,
+    );
+    for (const name of ['development', 'preview']) {
+      expect(config({ NODE_ENV: 'production', ...profiles[name]?.env }).ok).toBe(true);
+    }
+  }, 90_000);
+
+  it('stops a build whose Firebase file is for another sender', () => {
+    const { ok, output } = config({
+      ...PRODUCTION,
+      SIAKAD_PUSH_SENDER_ID: '998877665544',
+    });
+    expect(ok).toBe(false);
+    expect(output).toMatch(/numbered "104729358612", but SIAKAD_PUSH_SENDER_ID is "998877665544"/);
+  }, 60_000);
+
+  it('builds the JS export and the stand-in builds without any Firebase file', () => {
+    const { ok, output } = config({ NODE_ENV: 'production' });
+    expect(ok).toBe(true);
+    const parsed = JSON.parse(output.slice(0, output.lastIndexOf('}') + 1)) as {
+      android?: { googleServicesFile?: string };
+    };
+    expect(parsed.android?.googleServicesFile).toBeUndefined();
+  }, 60_000);
 });

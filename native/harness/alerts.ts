@@ -3,7 +3,7 @@
 // (or dismisses the alert) as a user would.
 import { jest } from '@jest/globals';
 import { act } from '@testing-library/react-native';
-import { Alert, type AlertButton, type AlertOptions } from 'react-native';
+import { Alert, Platform, type AlertButton, type AlertOptions } from 'react-native';
 
 export type ShownAlert = {
   title: string;
@@ -63,10 +63,13 @@ export const alerts = {
       (button.onPress as (() => void) | undefined)?.();
     });
   },
-  /** The back key or a tap outside: closes only a cancelable alert. */
+  /**
+   * The back key or a tap outside: closes only a cancelable alert, and only
+   * on Android; an iPhone's alert has neither and stays until a button.
+   */
   async dismiss(): Promise<boolean> {
     const alert = open();
-    if (alert.options?.cancelable !== true) return false;
+    if (Platform.OS === 'ios' || alert.options?.cancelable !== true) return false;
     alert.closed = true;
     await act(async () => {
       alert.options?.onDismiss?.();

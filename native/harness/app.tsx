@@ -55,18 +55,40 @@ export async function typeAndLogin(username: string, password: string): Promise<
   await press('L O G I N');
 }
 
-/** From the public menu: SIAKAD, the login form, and the dashboard of the role's account. */
-export async function signIn(role: Role): Promise<void> {
-  const { username, password } = account(role);
+type Node = { parent: Node | null; props: Record<string, unknown>; type: unknown };
+
+function isWithin(element: Node, ancestor: Node): boolean {
+  for (let node: Node | null = element; node !== null; node = node.parent) {
+    if (node === ancestor) return true;
+  }
+  return false;
+}
+
+/** The lines of the dashboard's header, top to bottom. */
+export function headerLines(): string[] {
+  const header = screen.getByTestId('profile-text') as unknown as Node;
+  return screen
+    .getAllByText(/.*/)
+    .filter((text) => isWithin(text as unknown as Node, header))
+    .map((text) => String(text.props.children));
+}
+
+/** The dashboard, once its header's first line is the signed-in user. */
+export async function waitForDashboard(username: string): Promise<void> {
+  await waitFor(() => {
+    if (headerLines()[0] !== username) throw new Error(`the header does not show ${username}`);
+  });
+}
+
+/**
+ * From the public menu: SIAKAD, the login form, and the dashboard of the
+ * account (the first demo account of a role, or the one given).
+ */
+export async function signIn(who: Role | { username: string; password: string }): Promise<void> {
+  const { username, password } = typeof who === 'string' ? account(who) : who;
   await press(PUBLIC_MENU_TILE);
   await typeAndLogin(username, password);
   await waitForDashboard(username);
-}
-
-/** The dashboard, once its header shows the signed-in user. */
-export async function waitForDashboard(username: string): Promise<void> {
-  await screen.findByTestId('profile-text');
-  await screen.findByText(username);
 }
 
 /** The text a host element shows, its children's joined. */

@@ -173,8 +173,15 @@ export function standInServerForFile(
     await ready?.(server);
   });
   afterAll(async () => {
-    expect(await server.violations()).toEqual([]);
-    await server.stop();
+    // Read the violations, then stop the server whatever they were: a file that
+    // fails here must not leave its server and database behind.
+    let seen: unknown[] | undefined;
+    try {
+      if (server.stop !== undefined) seen = await server.violations();
+    } finally {
+      await server.stop?.();
+    }
+    expect(seen).toEqual([]);
   });
   return server;
 }

@@ -7,11 +7,11 @@ import { Platform } from 'react-native';
 
 import { DEMO_ACCOUNTS } from '../../demo-server/src/seed/accounts';
 import { alerts } from '../harness/alerts';
-import { PUBLIC_MENU_TILE, press, startOnPublicMenu } from '../harness/app';
+import { PUBLIC_MENU_TILE, press, signIn, startOnPublicMenu } from '../harness/app';
 import { backKey } from '../harness/backKey';
 import { secureStore } from '../mocks/expoSecureStore';
 import { journeyServer } from './journeyServer';
-import { cardWith, liveSessions, shownAlert, signInAs, signInWith } from './screens';
+import { cardWith, liveSessions, shownAlert } from './screens';
 import { loginAnswer } from './serverUser';
 
 const server = journeyServer();
@@ -42,7 +42,7 @@ describe('the force logout', () => {
 
     // The student's phone: signed in, then put away.
     await startOnPublicMenu({ server: server() });
-    await signInWith(student);
+    await signIn(student);
     const studentKey = secureStore.values.get('myKunci');
     expect(await liveSessions(server(), student.username)).toBe(1);
     await cleanup();
@@ -50,7 +50,7 @@ describe('the force logout', () => {
 
     // The administrator's phone.
     await startOnPublicMenu({ server: server() });
-    await signInAs('Admin');
+    await signIn('Admin');
     await press('Online User');
     const row = await cardWith(student.nama, 'online-item');
     await fireEvent.press(within(row).getByRole('button', { name: 'Force Logout' }));
@@ -86,7 +86,7 @@ describe('the password change', () => {
     const user = demoAccount('2021120003');
     const newPassword = 'putri-ponsel-2026';
     await startOnPublicMenu({ server: server() });
-    await signInWith(user);
+    await signIn(user);
     await press('Password');
     const fields = {
       lama: await screen.findByPlaceholderText('Password Saat ini'),

@@ -1,9 +1,8 @@
 // What a journey reads off the phone's screen and the server's records.
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { Role } from '../../demo-server/src/seed/accounts';
 import { alerts } from '../harness/alerts';
-import { account, press, PUBLIC_MENU_TILE, textOf, typeAndLogin } from '../harness/app';
+import { textOf } from '../harness/app';
 import type { StandInServer } from '../harness/standInServer';
 
 /** The alert the app shows next, as the user meets it. */
@@ -49,39 +48,6 @@ export async function registerIdOf(
 }
 
 type Node = { parent: Node | null; props: Record<string, unknown>; type: unknown };
-
-/** The lines of the dashboard's header, top to bottom. */
-export function headerLines(): string[] {
-  const header = screen.getByTestId('profile-text') as unknown as Node;
-  return screen
-    .getAllByText(/.*/)
-    .filter((text) => isWithin(text as unknown as Node, header))
-    .map((text) => String(text.props.children));
-}
-
-function isWithin(element: Node, ancestor: Node): boolean {
-  for (let node: Node | null = element; node !== null; node = node.parent) {
-    if (node === ancestor) return true;
-  }
-  return false;
-}
-
-/** The dashboard, once its header's first line is the signed-in user. */
-export async function waitForDashboard(username: string): Promise<void> {
-  await waitFor(() => {
-    if (headerLines()[0] !== username) throw new Error(`the header does not show ${username}`);
-  });
-}
-
-/** From the public menu: SIAKAD, the login form, and the dashboard of the account. */
-export async function signInWith(user: { username: string; password: string }): Promise<void> {
-  await press(PUBLIC_MENU_TILE);
-  await typeAndLogin(user.username, user.password);
-  await waitForDashboard(user.username);
-}
-
-/** Signs in with the first demo account of the role. */
-export const signInAs = (role: Role): Promise<void> => signInWith(account(role));
 
 // The test renderer lays nothing out, so a long list draws only its first
 // window of rows until it is told, as a phone's layout pass and a thumb

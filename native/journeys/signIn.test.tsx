@@ -8,21 +8,22 @@ import { Platform } from 'react-native';
 
 import type { Role } from '../../demo-server/src/seed/accounts';
 import { alerts } from '../harness/alerts';
-import { PUBLIC_MENU_TILE, account, press, startOnPublicMenu, typeAndLogin } from '../harness/app';
+import {
+  PUBLIC_MENU_TILE,
+  account,
+  headerLines,
+  press,
+  signIn,
+  startOnPublicMenu,
+  typeAndLogin,
+  waitForDashboard,
+} from '../harness/app';
 import { backKey } from '../harness/backKey';
 import { pushClient } from '../mocks/expoNotifications';
 import { secureStore } from '../mocks/expoSecureStore';
 import { webViews } from '../mocks/webViewNative';
 import { journeyServer } from './journeyServer';
-import {
-  headerLines,
-  liveSessions,
-  registerIdOf,
-  shownAlert,
-  signInAs,
-  tileNames,
-  waitForDashboard,
-} from './screens';
+import { liveSessions, registerIdOf, shownAlert, tileNames } from './screens';
 
 const server = journeyServer();
 
@@ -135,7 +136,7 @@ describe('the dashboard of each role', () => {
     async ({ role, roleLine, tiles, page, confirmsLogout }) => {
       const { username, nama } = account(role);
       await startOnPublicMenu({ server: server() });
-      await signInAs(role);
+      await signIn(role);
       const lines = headerLines();
       expect(lines.slice(0, 2)).toEqual([username, nama]);
       expect(lines.slice(2).join('\n')).toMatch(roleLine);

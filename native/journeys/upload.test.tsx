@@ -7,14 +7,14 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { alerts } from '../harness/alerts';
-import { account, press, startOnPublicMenu } from '../harness/app';
+import { account, press, signIn, startOnPublicMenu } from '../harness/app';
 import { backKey } from '../harness/backKey';
 import { fileSystem } from '../mocks/expoFileSystem';
 import { cameraPicture, galleryPicture, imagePicker } from '../mocks/expoImagePicker';
 import { secureStore } from '../mocks/expoSecureStore';
 import { journeyServer } from './journeyServer';
 import { installPhoneForms, pictureOnDevice } from './phoneUpload';
-import { shownAlert, signInWith } from './screens';
+import { shownAlert } from './screens';
 
 const server = journeyServer();
 
@@ -79,7 +79,7 @@ describe('the photo upload', () => {
       imagePicker.willPick(source, asset);
 
       await startOnPublicMenu({ server: server() });
-      await signInWith(user);
+      await signIn(user);
       const key = secureStore.values.get('myKunci');
       const photoButton = await screen.findByRole('button', { name: /^Foto profil/ });
       await waitFor(() =>

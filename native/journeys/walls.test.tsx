@@ -7,10 +7,10 @@ import { Platform } from 'react-native';
 
 import type { Role } from '../../demo-server/src/seed/accounts';
 import { alerts } from '../harness/alerts';
-import { press, startOnPublicMenu } from '../harness/app';
+import { press, signIn, startOnPublicMenu } from '../harness/app';
 import { backKey } from '../harness/backKey';
 import { journeyServer } from './journeyServer';
-import { cardButtons, cardWith, scrollUntilDrawn, shownAlert, signInAs } from './screens';
+import { cardButtons, cardWith, scrollUntilDrawn, shownAlert } from './screens';
 import { postOnWall } from './serverUser';
 
 const server = journeyServer();
@@ -28,9 +28,23 @@ const THREAD_BOX = 'ketik disini...';
 
 async function openWall(role: Role): Promise<void> {
   await startOnPublicMenu({ server: server() });
-  await signInAs(role);
+  await signIn(role);
   await press('Notifikasi');
   await screen.findByPlaceholderText(WALL_BOX);
+}
+
+/** Types a post on the open wall and sends it; the answer is a notice only "OK" closes. */
+async function postFromThePhone(text: string): Promise<void> {
+  await fireEvent.changeText(screen.getByPlaceholderText(WALL_BOX), text);
+  await press('Simpan');
+  expect(await shownAlert()).toEqual({
+    title: 'Siakad Mawelu',
+    message: 'Informasi berhasil dikirim',
+    buttons: ['OK'],
+    cancelable: false,
+  });
+  expect(await alerts.dismiss()).toBe(false);
+  await alerts.press('OK');
 }
 
 async function pressIn(card: Parameters<typeof within>[0], name: string): Promise<void> {
@@ -51,16 +65,7 @@ describe("the student's wall", () => {
     });
     await alerts.press('OK');
 
-    await fireEvent.changeText(screen.getByPlaceholderText(WALL_BOX), text);
-    await press('Simpan');
-    expect(await shownAlert()).toEqual({
-      title: 'Siakad Mawelu',
-      message: 'Informasi berhasil dikirim',
-      buttons: ['OK'],
-      cancelable: false,
-    });
-    expect(await alerts.dismiss()).toBe(false);
-    await alerts.press('OK');
+    await postFromThePhone(text);
 
     // A new wall: the post is on it and the box is empty again.
     await cardWith(text);
@@ -121,7 +126,8 @@ describe('the administrator walls', () => {
         cancelable: false,
       });
       await alerts.press('OK');
-      // Back on the wall, as it was.
+      // The thread closes: back on the wall, as it was.
+      await waitFor(() => expect(screen.queryByPlaceholderText(THREAD_BOX)).toBeNull());
       await screen.findByPlaceholderText(WALL_BOX);
     }
 
@@ -136,6 +142,7 @@ describe('the administrator walls', () => {
       cancelable: true,
     });
     await alerts.press('Ya');
+    await waitFor(() => expect(screen.queryByPlaceholderText(THREAD_BOX)).toBeNull());
     await screen.findByPlaceholderText(WALL_BOX);
     expect(alerts.isShowing()).toBe(false);
 
@@ -143,6 +150,17 @@ describe('the administrator walls', () => {
     await pressIn(await cardWith(entry), 'Balas');
     await cardWith(second, 'message-card');
     expect(screen.queryByText(first, { exact: false })).toBeNull();
+  });
+
+  it('the study-programme administrator posts its own entry, with "Hapus" on it and "Balas" on others\'', async () => {
+    const own = 'Jadwal sidang prodi dari ponsel';
+    await openWall('Admin Prodi');
+    // The wall's first read is in before anything is typed: a post sent
+    // while it is still out would race it.
+    await cardWith(BY_ADMIN_PRODI);
+    await postFromThePhone(own);
+    expect(cardButtons(await cardWith(own))).toEqual(['Hapus']);
+    expect(cardButtons(await cardWith(BY_STUDENT))).toEqual(['Balas']);
   });
 
   const TABLES: { role: Role; entries: [string, string[]][] }[] = [

@@ -2,6 +2,8 @@
 // what the camera and the gallery hand back, as the test sets them. Every
 // permission request and launch is kept with its options. A picture the
 // camera takes is on the device's disk (the file system stand-in) from then on.
+import { Platform } from 'react-native';
+
 import { fileSystem } from './expoFileSystem';
 
 export enum UIImagePickerPreferredAssetRepresentationMode {
@@ -107,10 +109,24 @@ export async function requestMediaLibraryPermissionsAsync() {
   return permission(true);
 }
 
+/** What the library rejects with when the camera is not allowed, as each platform words it. */
+export const CAMERA_REFUSED = {
+  android: { code: 'ERR_USER_REJECTED_PERMISSIONS', message: 'User rejected permissions' },
+  ios: {
+    code: 'ERR_MISSING_CAMERA_PERMISSION',
+    message: 'Missing camera or camera roll permission',
+  },
+} as const;
+
 export async function launchCameraAsync(options: object = {}): Promise<PickerResult> {
-  // The device refuses to open the camera for an app the user has not allowed.
-  if (!cameraGranted) throw new Error('Missing camera permission');
+  // The launch is asked for (and kept) whatever the permission: the library
+  // checks it on the native side and rejects, so an app that skips its own
+  // check is seen launching the camera.
   launches.push({ source: 'camera', options });
+  if (!cameraGranted) {
+    const { code, message } = CAMERA_REFUSED[Platform.OS === 'ios' ? 'ios' : 'android'];
+    throw Object.assign(new Error(message), { code });
+  }
   if (!next.camera.canceled) {
     for (const asset of next.camera.assets) fileSystem.files.set(asset.uri, bytesOf(asset));
   }

@@ -21,15 +21,68 @@ export type SecureStoreCall =
   | { op: 'set'; key: string; value: string; options: SecureStoreOptions }
   | { op: 'delete'; key: string; options: SecureStoreOptions };
 
-const values = new Map<string, string>();
+// A device keeps an entry under its key and the options that choose where it
+// lives: the keychain service (both platforms) and whether reading it asks for
+// the user's face or finger (a key of its own on Android, an access control on
+// iOS). A read under other options than the write finds nothing, as on a phone.
+const DEFAULT_SERVICE = 'app';
+
+const slotOf = (key: string, options: SecureStoreOptions): string =>
+  JSON.stringify([
+    options.keychainService ?? DEFAULT_SERVICE,
+    options.requireAuthentication === true,
+    key,
+  ]);
+
+const slots = new Map<string, string>();
 const calls: SecureStoreCall[] = [];
+
+/**
+ * The entries under the device's default options (service "app", no
+ * authentication), by key alone: what a test reads and seeds of the app's
+ * store. Entries written under other options are in `slots` only.
+ */
+const values = {
+  get: (key: string): string | undefined => slots.get(slotOf(key, {})),
+  has: (key: string): boolean => slots.has(slotOf(key, {})),
+  set(key: string, value: string) {
+    slots.set(slotOf(key, {}), value);
+    return values;
+  },
+  delete: (key: string): boolean => slots.delete(slotOf(key, {})),
+  clear(): void {
+    slots.clear();
+  },
+  *[Symbol.iterator](): IterableIterator<[string, string]> {
+    for (const [slot, value] of slots) {
+      const [service, authenticated, key] = JSON.parse(slot) as [string, boolean, string];
+      if (service === DEFAULT_SERVICE && !authenticated) yield [key, value];
+    }
+  },
+};
 
 /** What the tests see and set of the device's keychain. */
 export const secureStore = {
   values,
+  /** Every entry with the options it lives under. */
+  entries(): {
+    key: string;
+    keychainService: string;
+    requireAuthentication: boolean;
+    value: string;
+  }[] {
+    return [...slots].map(([slot, value]) => {
+      const [keychainService, requireAuthentication, key] = JSON.parse(slot) as [
+        string,
+        boolean,
+        string,
+      ];
+      return { key, keychainService, requireAuthentication, value };
+    });
+  },
   calls,
   reset(): void {
-    values.clear();
+    slots.clear();
     calls.length = 0;
   },
 };
@@ -47,7 +100,7 @@ export async function getItemAsync(
 ): Promise<string | null> {
   checkKey(key);
   calls.push({ op: 'get', key, options: { ...options } });
-  return values.get(key) ?? null;
+  return slots.get(slotOf(key, options)) ?? null;
 }
 
 export async function setItemAsync(
@@ -58,7 +111,7 @@ export async function setItemAsync(
   checkKey(key);
   if (typeof value !== 'string') throw new Error('SecureStore only keeps texts');
   calls.push({ op: 'set', key, value, options: { ...options } });
-  values.set(key, value);
+  slots.set(slotOf(key, options), value);
 }
 
 export async function deleteItemAsync(
@@ -67,7 +120,7 @@ export async function deleteItemAsync(
 ): Promise<void> {
   checkKey(key);
   calls.push({ op: 'delete', key, options: { ...options } });
-  values.delete(key);
+  slots.delete(slotOf(key, options));
 }
 
 export async function isAvailableAsync(): Promise<boolean> {

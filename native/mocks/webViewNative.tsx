@@ -4,6 +4,7 @@
 // what the device sees: the props the native view gets, the commands sent to
 // it, and the answer to each navigation request the view asks about.
 import { createElement, forwardRef, useEffect, useRef } from 'react';
+import { Platform } from 'react-native';
 
 type NativeEvent = Record<string, unknown>;
 type NativeHandler = (event: {
@@ -51,9 +52,7 @@ export const webViews = {
     locks += 1;
     const lockIdentifier = locks;
     view.emit('onShouldStartLoadWithRequest', {
-      isTopFrame: true,
-      navigationType: 'click',
-      ...request,
+      ...requestAsSent(request),
       lockIdentifier,
     });
     const decision = decisions.get(lockIdentifier);
@@ -66,6 +65,21 @@ export const webViews = {
     decisions.clear();
   },
 };
+
+// Only iOS tells a frame from the page and a tap from a redirect; Android's
+// view sends the address and the state of the page it is leaving, nothing more.
+const IOS_ONLY = ['isTopFrame', 'navigationType', 'mainDocumentURL', 'hasTargetFrame'];
+
+function requestAsSent(request: NativeEvent & { url: string }): NativeEvent {
+  if (Platform.OS === 'ios') {
+    return { isTopFrame: true, navigationType: 'click', hasTargetFrame: true, ...request };
+  }
+  const sent: NativeEvent = { loading: true, title: '', canGoBack: false, canGoForward: false };
+  for (const [name, value] of Object.entries(request)) {
+    if (!IOS_ONLY.includes(name)) sent[name] = value;
+  }
+  return sent;
+}
 
 function record(instance: { current: MountedWebView | null }, props: NativeWebViewProps) {
   if (instance.current === null) {

@@ -3,6 +3,7 @@
 // button does, on the screens that show them.
 import { describe, expect, it } from '@jest/globals';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { alerts } from '../harness/alerts';
 import {
@@ -71,9 +72,13 @@ describe('the logout confirmation of students and lecturers', () => {
     expect(screen.getByTestId('profile-text')).toBeTruthy();
     expect(secureStore.values.has('myKunci')).toBe(true);
 
+    // The back key closes it on Android; an iPhone has no back key and no
+    // tap outside, so there only "Batal" closes it.
     await press('Logout');
     await waitForAlert();
-    expect(await alerts.dismiss()).toBe(true);
+    expect(await alerts.dismiss()).toBe(Platform.OS === 'android');
+    if (Platform.OS === 'ios') await alerts.press('Batal');
+    expect(alerts.isShowing()).toBe(false);
     expect(screen.getByTestId('profile-text')).toBeTruthy();
 
     await press('Logout');

@@ -4,8 +4,11 @@
 import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { Platform } from 'react-native';
+
 import { readSettings } from '../../src/shared/settingsRules';
 import { press, signIn, startOnPublicMenu, waitForPageView } from '../harness/app';
+import { backKey } from '../harness/backKey';
 import { standInServerForFile } from '../harness/standInServer';
 import { systemBrowser } from '../harness/systemBrowser';
 import { secureStore } from '../mocks/expoSecureStore';
@@ -17,12 +20,39 @@ const FAILED = 'Halaman tidak dapat dimuat. Periksa koneksi internet Anda.';
 const RETRY = 'Coba Lagi';
 
 /** The page asks to open `url`; tells whether the view goes on to load it inside. */
-async function follow(url: string, request: { isTopFrame?: boolean } = {}): Promise<boolean> {
+async function follow(
+  url: string,
+  request: { isTopFrame?: boolean; navigationType?: string; mainDocumentURL?: string } = {},
+): Promise<boolean> {
   let allowed = true;
   await act(async () => {
     allowed = webViews.request(webViews.only(), { url, ...request });
   });
   return allowed;
+}
+
+/** A build whose campus site (and server) are the given ones, the job site on the campus domain. */
+function campusSettings(serverUrl: string, campusUrl: string) {
+  const settings = readSettings({
+    SIAKAD_SERVER_URL: serverUrl,
+    SIAKAD_CAMPUS_URL: campusUrl,
+    SIAKAD_JOBS_URL: 'https://karir.mawelu.ac.id/lowongan',
+  });
+  if (!settings.ok) throw new Error(settings.error);
+  return settings.value;
+}
+
+/** The view reports that its page has finished loading at `url`. */
+async function landOn(url: string, canGoBack = false): Promise<void> {
+  await act(async () => {
+    webViews.only().emit('onLoadingFinish', {
+      url,
+      loading: false,
+      title: 'Halaman',
+      canGoBack,
+      canGoForward: false,
+    });
+  });
 }
 
 describe('a page screen', () => {
@@ -67,15 +97,7 @@ describe('a page screen', () => {
 
 describe('links inside a campus page', () => {
   const CAMPUS = 'https://www.mawelu.ac.id/';
-  const settingsFor = () => {
-    const settings = readSettings({
-      SIAKAD_SERVER_URL: server.url,
-      SIAKAD_CAMPUS_URL: CAMPUS,
-      SIAKAD_JOBS_URL: 'https://karir.mawelu.ac.id/lowongan',
-    });
-    if (!settings.ok) throw new Error(settings.error);
-    return settings.value;
-  };
+  const settingsFor = () => campusSettings(server.url, CAMPUS);
 
   it.each([
     ['another page of the same site stays inside', `${CAMPUS}?page=menu&id=18&hidemobile`, 'stay'],
@@ -104,6 +126,7 @@ describe('links inside a campus page', () => {
     await startOnPublicMenu({ server: { ...server, settings: settingsFor() } });
     await press('Sambutan Rektor');
     expect(await waitForPageView()).toBe(`${CAMPUS}?page=menu&id=18&hidemobile`);
+    await landOn(`${CAMPUS}?page=menu&id=18&hidemobile`);
     const allowed = await follow(url);
     expect({ allowed, opened: systemBrowser.opened }).toEqual({
       allowed: outcome === 'stay',
@@ -111,7 +134,21 @@ describe('links inside a campus page', () => {
     });
   });
 
-  it('never sends a frame inside the page to the system browser', async () => {
+  it.each([
+    ['mail', 'mailto:baak@mawelu.ac.id?subject=KRS'],
+    ['a call', 'tel:+62231555017'],
+    ['a message', 'sms:+62231555017'],
+  ])("hands %s to the phone's own app and keeps the page", async (_, url) => {
+    await startOnPublicMenu({ server: { ...server, settings: settingsFor() } });
+    await press('Sambutan Rektor');
+    await waitForPageView();
+    expect(await follow(url)).toBe(false);
+    expect(systemBrowser.opened).toEqual([url]);
+    expect(webViews.only().props.source?.uri).toBe(`${CAMPUS}?page=menu&id=18&hidemobile`);
+  });
+
+  it('never sends a frame inside the page to the system browser (iOS tells frames apart)', async () => {
+    if (Platform.OS !== 'ios') return;
     await startOnPublicMenu({ server: { ...server, settings: settingsFor() } });
     await press('Info Kerja');
     expect(await waitForPageView()).toBe('https://karir.mawelu.ac.id/lowongan');
@@ -151,5 +188,95 @@ describe('a page that fails to load', () => {
       second.emit('onLoadingStart', { url: address });
     });
     expect(screen.queryByText(FAILED)).toBeNull();
+  });
+});
+
+describe('a campus site that redirects its first load', () => {
+  // The configured address is the bare domain; the site sends every visitor on
+  // to its www host, as many university sites do.
+  const BARE = 'https://mawelu.ac.id/';
+  const WWW = 'https://www.mawelu.ac.id/';
+  const settingsFor = () => campusSettings('https://siakad.mawelu.ac.id/', BARE);
+
+  async function openRedirectedPage(): Promise<void> {
+    await startOnPublicMenu({ server: { ...server, settings: settingsFor() } });
+    await press('Visi Misi Mawelu');
+    expect(await waitForPageView()).toBe(`${BARE}?page=menu&id=19&hidemobile`);
+    // iOS asks about the first load itself too; it is the page's own.
+    expect(await follow(`${BARE}?page=menu&id=19&hidemobile`, { navigationType: 'other' })).toBe(
+      true,
+    );
+  }
+
+  it('keeps the page it lands on, and counts both hosts as its own from then on', async () => {
+    await openRedirectedPage();
+    const landing = `${WWW}?page=menu&id=19&hidemobile`;
+    expect(await follow(landing, { navigationType: 'other' })).toBe(true);
+    expect(await follow(`${WWW}sso/login?next=%2F`, { navigationType: 'other' })).toBe(true);
+    await landOn(landing);
+    expect(systemBrowser.opened).toEqual([]);
+
+    expect(await follow(`${WWW}?page=menu&id=27&hidemobile`)).toBe(true);
+    expect(await follow(`${BARE}?page=menu&id=28&hidemobile`)).toBe(true);
+    // Once landed, another site is another site again.
+    expect(await follow('https://sso.mawelu.ac.id/login')).toBe(false);
+    expect(systemBrowser.opened).toEqual(['https://sso.mawelu.ac.id/login']);
+  });
+
+  it("refuses a redirect that leaves https, and a tap before landing is the user's own", async () => {
+    await openRedirectedPage();
+    expect(
+      await follow(`http://www.mawelu.ac.id/?page=menu&id=19`, { navigationType: 'other' }),
+    ).toBe(false);
+    // Android tells no tap from a redirect: there, before landing, it stays.
+    const tapped = await follow('https://www.kemdikbud.go.id/', { navigationType: 'click' });
+    expect({ tapped, opened: systemBrowser.opened }).toEqual(
+      Platform.OS === 'ios'
+        ? { tapped: false, opened: ['https://www.kemdikbud.go.id/'] }
+        : { tapped: true, opened: [] },
+    );
+  });
+
+  it.each([
+    ["the page's own landing origin", `${WWW}kalender/embed`, true],
+    ['the configured campus site', `${BARE}kalender/embed`, true],
+    ['the academic server', 'https://siakad.mawelu.ac.id/jadwal_frame.php', true],
+    ['the job-listing site', 'https://karir.mawelu.ac.id/widget', true],
+    ['another site', 'https://maps.example.com/embed?q=kampus', false],
+    ['the own site over plain http', 'http://www.mawelu.ac.id/kalender/embed', false],
+  ])('on iOS, loads a frame inside the page from %s: %s', async (_, url, loads) => {
+    // Android asks about no frame's first load, and tells no frame apart.
+    if (Platform.OS !== 'ios') return;
+    await openRedirectedPage();
+    await landOn(`${WWW}?page=menu&id=19&hidemobile`);
+    expect(
+      await follow(url, {
+        isTopFrame: false,
+        navigationType: 'other',
+        mainDocumentURL: `${WWW}?page=menu&id=19&hidemobile`,
+      }),
+    ).toBe(loads);
+    expect(systemBrowser.opened).toEqual([]);
+  });
+});
+
+describe('the page history inside a view', () => {
+  it('is no way back: swipe-back is off, and the back key closes the screen with history behind it', async () => {
+    await startOnPublicMenu({ server });
+    await press('Aktivitas Kampus');
+    const address = await waitForPageView();
+    const view = webViews.only();
+    expect(view.props.allowsBackForwardNavigationGestures).toBe(false);
+    // The user followed two links inside; the view reports it can step back.
+    for (const page of ['?page=berita&id=3', '?page=berita&id=4']) {
+      expect(await follow(`${server.campusUrl}${page}`)).toBe(true);
+      await landOn(`${server.campusUrl}${page}`, true);
+    }
+    expect(address).toBe(`${server.campusUrl}?page=berita_kegiatan&hidemobile`);
+    if (Platform.OS !== 'android') return;
+    expect(await backKey.press()).toBe('handled');
+    await screen.findByRole('button', { name: 'Aktivitas Kampus' });
+    expect(view.mounted).toBe(false);
+    expect(view.commands).toEqual([]);
   });
 });

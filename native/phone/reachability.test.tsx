@@ -45,3 +45,26 @@ it('never lets the library probe a host of its own choosing', async () => {
     configurations.map(() => false),
   );
 });
+
+// A device reports the connection at once and the internet's reachability
+// later, or never while the app has the library's check turned off: the splash
+// goes by the connection alone.
+it.each([
+  ['unset', null],
+  ['reported unreachable', false],
+])('moves on when connected while reachability is %s', async (_, reachable) => {
+  await startApp({ connected: false });
+  await act(async () => undefined);
+  expect(netInfo.listenerCount()).toBe(1);
+  await act(async () => netInfo.report(true, reachable));
+  await screen.findByRole('button', { name: PUBLIC_MENU_TILE });
+});
+
+it('stays on the splash when reachable is reported without a connection', async () => {
+  await startApp({ connected: false });
+  await act(async () => undefined);
+  await act(async () => netInfo.report(false, true));
+  await act(async () => undefined);
+  expect(splashText()).toMatch(OFFLINE);
+  expect(screen.queryByRole('button', { name: PUBLIC_MENU_TILE })).toBeNull();
+});

@@ -79,3 +79,29 @@ it('opens the dashboard from the public menu with the stored key, without the lo
   await waitForDashboard(account('Admin Prodi').username);
   expect(screen.queryByPlaceholderText('Password')).toBeNull();
 });
+
+it('reads the key under the options it was written with, so a new start finds it', async () => {
+  await startOnPublicMenu({ server });
+  await signIn('mahasiswa');
+  // Every call names the same place in the keychain: one service, no
+  // authentication. A read elsewhere would find nothing on a device.
+  const places = new Set(
+    secureStore.calls.map((call) =>
+      JSON.stringify([
+        call.options.keychainService ?? null,
+        call.options.requireAuthentication ?? false,
+      ]),
+    ),
+  );
+  expect([...places]).toHaveLength(1);
+  expect(
+    secureStore
+      .entries()
+      .map((entry) => entry.key)
+      .sort(),
+  ).toEqual(['myKunci', 'myRegisterId']);
+  await screen.unmount();
+  await startOnPublicMenu({ server });
+  await press(PUBLIC_MENU_TILE);
+  await waitForDashboard(account('mahasiswa').username);
+});

@@ -1,10 +1,12 @@
 // Every route of the app, reached the way a user reaches it, for the role that
-// reaches it, drawn by React Native on each preset: it shows its first content
-// and nothing fails on the way (no error screen, no error in the console).
+// reaches it, drawn by React Native on each preset: it shows what the server
+// holds for that user (who is listed, which entries, which page a choice
+// opens, whose photo) and nothing fails on the way (no error screen, no
+// error in the console).
 import { afterEach, beforeEach, expect, it, jest } from '@jest/globals';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { Role } from '../../demo-server/src/seed/accounts';
+import { DEMO_ACCOUNTS, type DemoAccount, type Role } from '../../demo-server/src/seed/accounts';
 import { ROUTE_NAMES, type RouteName } from '../../src/ui/routes';
 import { alerts } from '../harness/alerts';
 import {
@@ -16,15 +18,143 @@ import {
   startOnPublicMenu,
   waitForPageView,
 } from '../harness/app';
-import { standInServerForFile } from '../harness/standInServer';
+import { standInServerForFile, type StandInServer } from '../harness/standInServer';
+import { cardWith } from '../journeys/screens';
 import { secureStore } from '../mocks/expoSecureStore';
 
+const STUDENT_POST = 'Mohon informasi jadwal ujian susulan';
+// The Admin's thread with the student holds one message; another thread of
+// the Admin's, with the lecturer, holds another that must not show there.
+const TO_STUDENT = 'Jadwal ujian susulan menyusul lewat BAAK';
+const TO_LECTURER = 'Mohon nilai susulan diunggah pekan ini';
+
 const server = standInServerForFile(async (server) => {
-  // An administrator's wall entry answered from a student's post, and an online student.
-  const { username, password } = account('mahasiswa');
-  const key = await server.signInElsewhere(username, password);
-  await server.postElsewhere(key, 'Mohon informasi jadwal ujian susulan');
+  // A student's wall entry for the administrators to answer; the student, a
+  // student of another programme and both administrators are online.
+  const student = await signedInElsewhere(server, account('mahasiswa'));
+  await server.postElsewhere(student.key, STUDENT_POST);
+  await signedInElsewhere(server, otherProgrammeStudent());
+  const admin = await signedInElsewhere(server, account('Admin'));
+  await signedInElsewhere(server, account('Admin Prodi'));
+  const lecturer = await signedInElsewhere(server, account('dosen'));
+  await postJson(server, 'token_mobile.php', {
+    tokenKunci: admin.key,
+    userid: student.profile.userid,
+    isiInformasi: TO_STUDENT,
+    aksi: 'posting_direct',
+  });
+  await postJson(server, 'token_mobile.php', {
+    tokenKunci: admin.key,
+    userid: lecturer.profile.userid,
+    isiInformasi: TO_LECTURER,
+    aksi: 'posting_direct',
+  });
 });
+
+type Profile = {
+  userid: string;
+  nama: string;
+  prodi: string;
+  posisi_1: string;
+  foto_profil: string;
+};
+
+async function postJson(
+  on: StandInServer,
+  path: string,
+  body: object,
+): Promise<Record<string, unknown>> {
+  const response = await fetch(`${on.url}${path}`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+async function profileFor(on: StandInServer, key: string): Promise<Profile> {
+  const answer = await postJson(on, 'token_mobile.php', { tokenKunci: key, aksi: 'profil' });
+  return { ...answer, userid: String(answer.userid) } as Profile;
+}
+
+async function signedInElsewhere(on: StandInServer, user: DemoAccount) {
+  const key = await on.signInElsewhere(user.username, user.password);
+  return { key, profile: await profileFor(on, key) };
+}
+
+/** A student whose programme is not the study-programme administrator's. */
+function otherProgrammeStudent(): DemoAccount {
+  const found = DEMO_ACCOUNTS.find((entry) => entry.username === OTHER_PROGRAMME_STUDENT);
+  if (found === undefined) throw new Error('no student of another programme');
+  return found;
+}
+
+/**
+ * Asks the server, while the app on screen goes on answering its own
+ * requests: the screen's updates meanwhile land inside act, as a test's must.
+ */
+async function fromServer<T>(ask: () => Promise<T>): Promise<T> {
+  let answer: T | undefined;
+  await act(async () => {
+    answer = await ask();
+  });
+  return answer as T;
+}
+
+/** What the server answers at one of its list addresses. */
+async function listAnswer(path: string): Promise<Record<string, unknown>[]> {
+  const response = await fetch(`${server.url}${path}`);
+  return (await response.json()) as Record<string, unknown>[];
+}
+
+/** The accounts the server holds a live session of, as its records say. */
+async function onlineAccounts(): Promise<DemoAccount[]> {
+  const online: DemoAccount[] = [];
+  for (const entry of DEMO_ACCOUNTS) {
+    const record = (await server.hook('GET', `store?username=${entry.username}`)) as {
+      liveSessions: number;
+    };
+    if (record.liveSessions > 0) online.push(entry);
+  }
+  return online;
+}
+
+/**
+ * Whose card each card of the online list is, in order: the demo account
+ * whose name it shows (a card that shows none, or several, says so).
+ */
+async function listedNames(): Promise<string[]> {
+  const cards = await screen.findAllByTestId('online-item');
+  return cards.map((card) => {
+    const names = DEMO_ACCOUNTS.map((entry) => entry.nama).filter(
+      (nama) => within(card).queryAllByText(nama, { exact: false }).length > 0,
+    );
+    return names.length === 1 ? (names[0] ?? '') : `a card naming ${JSON.stringify(names)}`;
+  });
+}
+
+const sorted = (names: string[]) => [...names].sort();
+
+/** The drawn wall cards show the server's wall for the signed-in user, in its order. */
+async function showsTheServersWall(): Promise<void> {
+  const wall = await fromServer(() => listAnswer(`WallMobile.php?blaem_blaem=${key()}`));
+  expect(wall.length).toBeGreaterThan(0);
+  await waitFor(() => {
+    const cards = screen.getAllByTestId('wall-card');
+    const drawn = cards.map((card, index) => [
+      index,
+      within(card).queryAllByText(String(wall[index]?.message), { exact: false }).length > 0,
+    ]);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn).toEqual(cards.map((_, index) => [index, true]));
+  });
+}
+
+/** The page a choice button opens: pressed, it fills the screen with its address. */
+const choice = (label: string, path: string) => async () => {
+  await press(label);
+  expect(await waitForPageView()).toBe(`${server.url}${path}${key()}`);
+};
 
 let consoleErrors: ReturnType<typeof jest.spyOn>;
 beforeEach(() => {
@@ -37,10 +167,12 @@ const fromAListTimer = (call: unknown[]) =>
   /not wrapped in act\(/.test(String(call[0])) && call[1] === 'VirtualizedList';
 afterEach(() => {
   const errors = consoleErrors.mock.calls.filter((call: unknown[]) => !fromAListTimer(call));
-  expect(errors).toEqual([]);
+  // Restored before the check, so one route's errors are never the next one's.
   consoleErrors.mockRestore();
+  expect(errors).toEqual([]);
 });
 
+const OTHER_PROGRAMME_STUDENT = '2021120003';
 const key = () => secureStore.values.get('myKunci') ?? '';
 const page = (path: string) => async () =>
   expect(await waitForPageView()).toBe(`${server.url}${path}${key()}`);
@@ -179,9 +311,12 @@ const ROWS: Row[] = [
     reach: () => press(`Foto profil ${account('dosen').nama}`),
     shows: async () => {
       await buttons('Ganti')();
+      // The signed-in lecturer's own photo, as the server names it.
+      const { foto_profil } = await fromServer(() => profileFor(server, key()));
+      expect(foto_profil).not.toBe('');
       await waitFor(() =>
-        expect(String(screen.getByTestId('upload-preview').props.source?.uri)).toMatch(
-          new RegExp(`^${server.url}profil/.+`),
+        expect(screen.getByTestId('upload-preview').props.source?.uri).toBe(
+          `${server.url}profil/${foto_profil}`,
         ),
       );
       expect(screen.queryByRole('button', { name: 'Simpan' })).toBeNull();
@@ -203,7 +338,7 @@ const ROWS: Row[] = [
     shows: async () => {
       await fields('Apa yang anda pikirkan...?')();
       await buttons('Kembali', 'Simpan')();
-      await screen.findAllByTestId('wall-card');
+      await showsTheServersWall();
     },
   },
   {
@@ -214,6 +349,7 @@ const ROWS: Row[] = [
       await fields('Apa yang anda pikirkan...?')();
       await screen.findAllByRole('button', { name: 'Balas' });
       await screen.findAllByRole('button', { name: 'Hapus' });
+      await showsTheServersWall();
     },
   },
   {
@@ -222,7 +358,7 @@ const ROWS: Row[] = [
     reach: () => press('Notifikasi'),
     shows: async () => {
       await fields('Apa yang anda pikirkan...?')();
-      await screen.findAllByTestId('wall-card');
+      await showsTheServersWall();
     },
   },
   {
@@ -231,8 +367,15 @@ const ROWS: Row[] = [
     reach: () => press('Online User'),
     shows: async () => {
       await texts('Online User')();
-      await screen.findAllByRole('button', { name: 'Force Logout' });
-      await screen.findAllByRole('button', { name: 'Kirim Notifikasi' });
+      // Everyone online, the administrator included, each with both buttons.
+      const online = (await fromServer(onlineAccounts)).map((entry) => entry.nama);
+      await waitFor(async () => expect(sorted(await listedNames())).toEqual(sorted(online)));
+      expect(await screen.findAllByRole('button', { name: 'Force Logout' })).toHaveLength(
+        online.length,
+      );
+      expect(await screen.findAllByRole('button', { name: 'Kirim Notifikasi' })).toHaveLength(
+        online.length,
+      );
     },
   },
   {
@@ -241,35 +384,69 @@ const ROWS: Row[] = [
     reach: () => press('Mahasiswa Online'),
     shows: async () => {
       await texts('Mahasiswa Online')();
-      await screen.findAllByRole('button', { name: 'Kirim Pesan' });
+      // The online students of the administrator's own programme, nobody else.
+      const { prodi } = await fromServer(() => profileFor(server, key()));
+      const expected: string[] = [];
+      for (const entry of await fromServer(onlineAccounts)) {
+        if (entry.role !== 'mahasiswa') continue;
+        const { profile } = await fromServer(() => signedInElsewhere(server, entry));
+        if (profile.prodi === prodi) expected.push(entry.nama);
+      }
+      expect(expected).toContain(account('mahasiswa').nama);
+      expect(expected).not.toContain(otherProgrammeStudent().nama);
+      await waitFor(async () => expect(sorted(await listedNames())).toEqual(sorted(expected)));
+      expect(await screen.findAllByRole('button', { name: 'Kirim Pesan' })).toHaveLength(
+        expected.length,
+      );
     },
   },
   {
     route: 'OnlineUserNonAdmin',
     as: 'mahasiswa',
     reach: () => press('Kontak Admin'),
-    shows: texts('Admin Online'),
+    shows: async () => {
+      await texts('Admin Online')();
+      // The administrators who are online, and no other user.
+      const admins = (await fromServer(onlineAccounts))
+        .filter((entry) => entry.role === 'Admin' || entry.role === 'Admin Prodi')
+        .map((entry) => entry.nama);
+      expect(admins).toHaveLength(2);
+      await waitFor(async () => expect(sorted(await listedNames())).toEqual(sorted(admins)));
+      expect(await screen.findAllByRole('button', { name: 'Kirim Pesan' })).toHaveLength(2);
+    },
   },
   {
     route: 'PostDirect',
     as: 'Admin',
     reach: async () => {
       await press('Notifikasi');
-      const [balas] = await screen.findAllByRole('button', { name: 'Balas' });
-      if (balas === undefined) throw new Error('no entry to answer');
-      await fireEvent.press(balas);
+      await fireEvent.press(
+        within(await cardWith(STUDENT_POST)).getByRole('button', { name: 'Balas' }),
+      );
     },
     shows: async () => {
       await fields('ketik disini...')();
       await buttons('Kembali', 'Kirim')();
+      // The thread with the student who posted: its message, not another user's.
+      const thread = await screen.findByTestId('thread-list');
+      await within(thread).findByText(TO_STUDENT, { exact: false });
+      expect(within(thread).queryAllByText(TO_LECTURER, { exact: false })).toEqual([]);
     },
   },
-  {
+  ...(
+    [
+      ['Biaya Semester', 'tampilkan_biaya.php?naon=biaya_semester&blaem_blaem='],
+      ['Biaya Lainnya', 'tampilkan_biaya.php?naon=biaya_lainnya&blaem_blaem='],
+    ] as const
+  ).map(([label, path]): Row => ({
     route: 'BiayaKuliah',
     as: 'mahasiswa',
     reach: () => press('Biaya Kuliah'),
-    shows: buttons('Biaya Semester', 'Biaya Lainnya'),
-  },
+    shows: async () => {
+      await buttons('Biaya Semester', 'Biaya Lainnya')();
+      await choice(label, path)();
+    },
+  })),
   {
     route: 'IsiKrs',
     as: 'mahasiswa',
@@ -303,12 +480,22 @@ const ROWS: Row[] = [
       await buttons('Simpan', 'Kembali')();
     },
   },
-  {
+  ...(
+    [
+      ['Menunggu Persetujuan', 'krs_dosen.php?naon=belumdisetujui&blaem_blaem='],
+      ['Telah Disetujui', 'krs_dosen.php?naon=disetujui&blaem_blaem='],
+      ['Ditolak', 'krs_dosen.php?naon=ditolak&blaem_blaem='],
+      ['Mahasiswa NonAktif', 'krs_dosen.php?naon=noact&blaem_blaem='],
+    ] as const
+  ).map(([label, path]): Row => ({
     route: 'KrsDosen',
     as: 'dosen',
     reach: () => press('KRS'),
-    shows: buttons('Menunggu Persetujuan', 'Telah Disetujui', 'Ditolak', 'Mahasiswa NonAktif'),
-  },
+    shows: async () => {
+      await buttons('Menunggu Persetujuan', 'Telah Disetujui', 'Ditolak', 'Mahasiswa NonAktif')();
+      await choice(label, path)();
+    },
+  })),
   {
     route: 'JadwalDosen',
     as: 'dosen',
@@ -323,18 +510,22 @@ const ROWS: Row[] = [
   },
   {
     route: 'DisplayFoto',
-    as: 'mahasiswa',
+    as: 'Admin',
     reach: async () => {
       await press('Notifikasi');
-      const [photo] = await screen.findAllByRole('button', {
-        name: `Foto ${account('mahasiswa').nama}`,
-      });
-      if (photo === undefined) throw new Error('no photo on the wall');
-      await fireEvent.press(photo);
+      const card = await cardWith(STUDENT_POST);
+      await fireEvent.press(
+        within(card).getByRole('button', { name: `Foto ${account('mahasiswa').nama}` }),
+      );
     },
     shows: async () => {
+      // The photo of the student whose entry it was, not the viewer's.
+      const student = account('mahasiswa');
+      const { profile } = await fromServer(() => signedInElsewhere(server, student));
+      const own = await fromServer(() => profileFor(server, key()));
+      expect(profile.foto_profil).not.toBe(own.foto_profil);
       const view = await screen.findByTestId('photo-view');
-      expect(String(view.props.source?.uri)).toMatch(new RegExp(`^${server.url}profil/.+`));
+      expect(view.props.source?.uri).toBe(`${server.url}profil/${profile.foto_profil}`);
     },
   },
   {

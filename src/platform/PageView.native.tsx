@@ -1,25 +1,48 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
+import type { WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { decideLink } from './linkDecision';
+import { decideLink, originOf, type LinkContext } from './linkDecision';
 import { PageFailed } from './PageFailed';
 import type { PageViewProps } from './pageViewTypes';
 
 /** The only user of react-native-webview: every option is set here, on purpose. */
-export function PageView({ uri, testID }: PageViewProps) {
+export function PageView({ uri, testID, sites = [] }: PageViewProps) {
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
+  // Where the first load of this view landed; until then a top-frame request
+  // is one of its redirects. A ref: the view asks about each load at once.
+  const landed = useRef<{ load: string; origin: string | null } | null>(null);
+  const load = `${attempt}:${uri}`;
 
   if (uri === '') return <View testID={testID} style={styles.blank} />;
 
+  function context(inFrame: boolean, followed: boolean): LinkContext {
+    const configured = originOf(uri);
+    const landedHere = landed.current?.load === load ? landed.current : null;
+    const own = [configured, landedHere?.origin ?? null].filter((o): o is string => o !== null);
+    const siteOrigins = sites.map(originOf).filter((o): o is string => o !== null);
+    return { ownOrigins: own, siteOrigins, landing: landedHere === null && !followed, inFrame };
+  }
+
   function allow(request: WebViewNavigation & { isTopFrame?: boolean }): boolean {
-    const decision = decideLink(uri, request.url);
+    // Android tells no frame apart from the page: its requests count as the page's.
+    const inFrame = request.isTopFrame === false;
+    // A tap or a form sent before the first load has landed is the user's own
+    // move, never a redirect of that load.
+    const followed = request.navigationType === 'click' || request.navigationType === 'formsubmit';
+    const decision = decideLink(context(inFrame, followed), request.url);
     if (decision === 'stay') return true;
-    if (decision === 'external' && request.isTopFrame !== false) {
+    if (decision === 'handOff' || (decision === 'external' && !inFrame)) {
       void Linking.openURL(request.url).catch(() => undefined);
     }
     return false;
+  }
+
+  function pageLoaded(event: WebViewNavigationEvent) {
+    if (landed.current?.load === load) return;
+    landed.current = { load, origin: originOf(event.nativeEvent.url) };
   }
 
   return (
@@ -44,6 +67,7 @@ export function PageView({ uri, testID }: PageViewProps) {
         geolocationEnabled={false}
         allowsBackForwardNavigationGestures={false}
         onShouldStartLoadWithRequest={allow}
+        onLoad={pageLoaded}
         onError={() => setFailed(true)}
         // The app's own failure view below says what happened, in the app's
         // language; the library's English one would sit beneath it.

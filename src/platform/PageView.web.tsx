@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { guardAfterFrameNavigation } from './backKey.web';
+import { decideLink, type LinkContext } from './linkDecision';
 import { PageFailed } from './PageFailed';
 import type { PageViewProps } from './pageViewTypes';
 
@@ -30,6 +31,33 @@ export function PageView({ uri, testID, probe }: PageViewProps) {
       current = false;
     };
   }, [unsureLoad, uri, load, probe]);
+
+  // A link inside the frame to a site outside the app's policy is refused by
+  // the browser, which reports it to the app's document and draws its own
+  // blocked page in the frame. When the user asked for it (a tap, not a move
+  // the page made by itself), it opens where it may: a new tab with no way
+  // back to the app's window, or the browser's handler for mail, calls and
+  // messages; and the frame shows its page again. A refused address, a move
+  // without the user, or a first load that was sent there shows the app's
+  // failure view instead. Opening a tab spends the user's tap, so a page that
+  // keeps moving away ends on the failure view, not in a loop.
+  useEffect(() => {
+    if (uri === '') return;
+    function refused(event: SecurityPolicyViolationEvent) {
+      if (event.effectiveDirective !== 'frame-src') return;
+      const landed = frameLoads.current.load === load && frameLoads.current.count > 0;
+      const decision = decideLink(OUTSIDE_THE_FRAME, event.blockedURI);
+      const askedFor = navigator.userActivation?.isActive ?? false;
+      if (landed && askedFor && (decision === 'external' || decision === 'handOff')) {
+        window.open(event.blockedURI, '_blank', 'noopener,noreferrer');
+        setAttempt((n) => n + 1);
+      } else {
+        setFailedLoad(load);
+      }
+    }
+    document.addEventListener('securitypolicyviolation', refused);
+    return () => document.removeEventListener('securitypolicyviolation', refused);
+  }, [uri, load]);
 
   if (uri === '') return <View testID={testID} style={styles.blank} />;
 
@@ -82,6 +110,15 @@ function isOwnSite(uri: string): boolean {
     return false;
   }
 }
+
+// The browser refused the address for the frame: it is none of the frame's
+// sites, and only what the page asks of the browser itself is left to decide.
+const OUTSIDE_THE_FRAME: LinkContext = {
+  ownOrigins: [],
+  siteOrigins: [],
+  landing: false,
+  inFrame: false,
+};
 
 const frameStyle = { border: 0, width: '100%', height: '100%', backgroundColor: 'white' } as const;
 

@@ -1,9 +1,29 @@
-// What the page view does with an address the page asks to open. A page of the
-// site the screen opened stays in the view; another secure site opens in the
-// system browser, away from the session key in the view's address; anything
-// that could run code, read the device or downgrade to plain http is refused.
+// What the page view does with an address the page asks to open. A page of
+// the site the screen opened stays in the view; another secure site opens in
+// the system browser, away from the session key in the view's address; mail,
+// call and message links go to the phone's own apps; anything that could run
+// code, read the device or downgrade to plain http is refused.
+//
+// Real sites redirect: until the first load has landed, a secure address it
+// passes through stays in the view, and the origin it lands on counts as the
+// page's own from then on. Frames inside a page load from the page's own
+// origins and the app's configured sites, and never leave for the browser.
 
-export type LinkDecision = 'stay' | 'external' | 'refuse';
+export type LinkDecision = 'stay' | 'external' | 'handOff' | 'refuse';
+
+export type LinkContext = {
+  /** The page's own origins: the configured address's, and the one its first load landed on. */
+  ownOrigins: readonly string[];
+  /** The app's configured sites, which a frame inside the page may also load from. */
+  siteOrigins: readonly string[];
+  /** The first load has not landed yet: a top-frame request is one of its redirects. */
+  landing: boolean;
+  /** The request is for a frame inside the page, not for the page itself. */
+  inFrame: boolean;
+};
+
+/** Schemes that the phone's own mail, telephone and messaging apps handle. */
+const HANDED_OFF: ReadonlySet<string> = new Set(['mailto:', 'tel:', 'sms:']);
 
 function parse(address: string): URL | null {
   try {
@@ -13,15 +33,26 @@ function parse(address: string): URL | null {
   }
 }
 
-export function decideLink(openedAddress: string, target: string): LinkDecision {
+/** The origin of an address, or null when it has none worth comparing. */
+export function originOf(address: string): string | null {
+  const url = parse(address);
+  if (url === null || (url.protocol !== 'https:' && url.protocol !== 'http:')) return null;
+  return url.origin;
+}
+
+export function decideLink(context: LinkContext, target: string): LinkDecision {
   if (target === 'about:blank' || target === 'about:srcdoc') return 'stay';
   const to = parse(target);
-  const home = parse(openedAddress);
-  if (to === null || home === null) return 'refuse';
+  if (to === null) return 'refuse';
+  if (HANDED_OFF.has(to.protocol)) return 'handOff';
   if (to.protocol !== 'https:' && to.protocol !== 'http:') return 'refuse';
   // Credentials in a link are a disguise: https://campus@evil.example is evil.example.
   if (to.username !== '' || to.password !== '') return 'refuse';
-  if (to.origin === home.origin) return 'stay';
-  if (to.protocol === 'https:') return 'external';
-  return 'refuse';
+  const own = context.ownOrigins.includes(to.origin);
+  if (context.inFrame) {
+    return own || context.siteOrigins.includes(to.origin) ? 'stay' : 'refuse';
+  }
+  if (own) return 'stay';
+  if (to.protocol !== 'https:') return 'refuse';
+  return context.landing ? 'stay' : 'external';
 }

@@ -26,7 +26,14 @@ describe('the web app’s content security policy', () => {
     ['frame-ancestors', ["'none'"]],
     [
       'frame-src',
-      ['https://siakad.example.ac.id', 'https://www.example.ac.id', 'https://karir.example.ac.id'],
+      [
+        'https://siakad.example.ac.id',
+        'https://www.example.ac.id',
+        'https://karir.example.ac.id',
+        'mailto:',
+        'tel:',
+        'sms:',
+      ],
     ],
   ])('sets %s to %j', (name, values) => {
     expect(policy.get(name)).toEqual(values);
@@ -46,6 +53,12 @@ describe('the web app’s content security policy', () => {
         jobsUrl: 'http://127.0.0.1:4101/lowongan',
       }),
     );
-    expect(shared.get('frame-src')).toEqual(['http://127.0.0.1:4100', 'http://127.0.0.1:4101']);
+    expect(shared.get('frame-src')).toEqual([
+      'http://127.0.0.1:4100',
+      'http://127.0.0.1:4101',
+      'mailto:',
+      'tel:',
+      'sms:',
+    ]);
   });
 });

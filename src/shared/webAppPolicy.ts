@@ -30,7 +30,9 @@ export function webAppPolicy(sites: PolicySites): string {
     ['img-src', "'self'", 'data:', 'blob:', server],
     ['font-src', "'self'", 'data:'],
     ['connect-src', "'self'", ...framed],
-    ['frame-src', ...framed],
+    // Mail, call and message links in a framed page reach the browser's own
+    // handler; nothing of those schemes is ever shown in the frame.
+    ['frame-src', ...framed, 'mailto:', 'tel:', 'sms:'],
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],
     ['object-src', "'none'"],
