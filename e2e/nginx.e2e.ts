@@ -2,7 +2,7 @@
 // Debian's nginx with exactly the site file the build wrote, on an origin of
 // its own, against a stand-in academic server that serves no app and is told
 // the app's origin (--app-origin). Sign-in, a wall post, a page and logout.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -12,9 +12,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../demo-server/src/start/server';
 import { readSettings } from '../src/shared/settingsRules';
 import { POLICY_FILE, webAppHeaders } from '../src/shared/webAppPolicy';
-import { APP_SITE_FILE } from '../scripts/nginxSite';
+import { ACADEMIC_CORS_FILE, APP_SITE_FILE } from '../scripts/nginxSite';
+import { runProbe } from '../scripts/probe/run';
 import { startNginx, type Nginx } from './nginxServer';
 import {
+  E2E_NGINX_ACADEMIC_PORT,
   E2E_NGINX_APP_PORT,
   E2E_NGINX_CAMPUS_PORT,
   E2E_NGINX_JOBS_PORT,
@@ -34,9 +36,12 @@ import { buildWeb } from './webBuild';
 
 const APP_URL = `http://127.0.0.1:${E2E_NGINX_APP_PORT}/`;
 const SERVER_URL = `http://127.0.0.1:${E2E_NGINX_SERVER_PORT}/`;
+const FRONTED_URL = `http://127.0.0.1:${E2E_NGINX_ACADEMIC_PORT}/`;
 const outputDir = join(process.cwd(), 'dist-e2e-nginx');
 
 let server: DemoServer;
+/** A stand-in academic server told of no app, as a PHP server knows of none. */
+let bare: DemoServer;
 let nginx: Nginx;
 let browser: Browser;
 let prefix: string;
@@ -68,17 +73,53 @@ beforeAll(async () => {
     listCode: settings.value.listCode,
     directCode: settings.value.directCode,
   });
+  bare = await startDemoServer({
+    host: '127.0.0.1',
+    port: 0,
+    campusPort: 0,
+    jobsPort: 0,
+    dbFile: join(dataDir, 'bare.db'),
+    listCode: settings.value.listCode,
+    directCode: settings.value.directCode,
+  });
   prefix = mkdtempSync(join(tmpdir(), 'siakad-nginx-'));
-  nginx = await startNginx(join(outputDir, APP_SITE_FILE), prefix, APP_URL);
+  nginx = await startNginx(
+    [join(outputDir, APP_SITE_FILE), academicSite(prefix, new URL(bare.url).port)],
+    prefix,
+    APP_URL,
+  );
   browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
   });
 });
 
+/**
+ * The academic server's own nginx site as a deployer writes it: the build's
+ * CORS block pasted in, its one EDIT (how PHP is reached) made, here a
+ * proxy to the stand-in server.
+ */
+function academicSite(dir: string, port: string): string {
+  const php = 'include snippets/fastcgi-php.conf;\n    fastcgi_pass unix:/run/php/php-fpm.sock;';
+  const block = readFileSync(join(outputDir, ACADEMIC_CORS_FILE), 'utf8');
+  if (!block.includes(php)) throw new Error(`${ACADEMIC_CORS_FILE} has no PHP lines to edit`);
+  const site = [
+    'server {',
+    `    listen 127.0.0.1:${E2E_NGINX_ACADEMIC_PORT};`,
+    block.replace(php, `proxy_pass http://127.0.0.1:${port};`),
+    `    location / { proxy_pass http://127.0.0.1:${port}; }`,
+    '}',
+    '',
+  ].join('\n');
+  const file = join(dir, 'academic.conf');
+  writeFileSync(file, site);
+  return file;
+}
+
 afterAll(async () => {
   await browser?.close();
   await nginx?.stop();
+  await bare?.close();
   const violations = server
     ? ((await (await fetch(`${SERVER_URL}__demo/violations`)).json()) as { violations: unknown[] })
         .violations
@@ -173,5 +214,32 @@ describe('the web build served by nginx with the site file it wrote', () => {
     expect(await dialogText(page)).toContain('Setelah logout');
     await pressDialog(page, 'Ya');
     await expect.poll(() => page.getByPlaceholder('Password').isVisible()).toBe(true);
+  });
+
+  it('the probe given the app origin fails a server that names it nowhere, and holds behind the CORS block', async () => {
+    const probe = async (serverUrl: string) => {
+      const lines: string[] = [];
+      const args = ['--server', serverUrl, '--user', 'admin', '--password', 'admin123'];
+      const sites = ['--campus-url', bare.campusUrl, '--jobs-url', bare.jobsUrl];
+      const code = await runProbe([...args, ...sites, '--app-origin', new URL(APP_URL).origin], {
+        env: process.env,
+        write: (line) => lines.push(line),
+      });
+      return { code, lines };
+    };
+    const row = (lines: string[], start: string) => lines.find((line) => line.startsWith(start));
+
+    const direct = await probe(bare.url);
+    expect(direct.code).toBe(1);
+    expect(row(direct.lines, 'preflight OPTIONS ceklog_mobile.php')).toMatch(
+      /\bNO\b.*no Access-Control-Allow-Origin/,
+    );
+    expect(row(direct.lines, 'refused answer')).toMatch(/ 415 +NO /);
+    expect(row(direct.lines, 'login (ceklog_mobile.php)')).toMatch(/ 200 +NO /);
+
+    const fronted = await probe(FRONTED_URL);
+    expect(fronted.lines.filter((line) => / NO /.test(line))).toEqual([]);
+    expect(row(fronted.lines, 'refused answer')).toMatch(/ 415 +yes /);
+    expect(fronted.code).toBe(0);
   });
 });

@@ -14,12 +14,12 @@ function nginxPath(): string {
 export type Nginx = { stop(): Promise<void>; errors(): string };
 
 /**
- * Debian's nginx with a site file included as Debian's own nginx.conf
+ * Debian's nginx with site files included as Debian's own nginx.conf
  * includes sites-enabled/: the main file holds only what a site does not
  * (the type table, the logs and temp folders in `prefix`). It runs in the
  * foreground as a child of the test, stopped by its pid.
  */
-export async function startNginx(siteFile: string, prefix: string, probeUrl: string) {
+export async function startNginx(siteFiles: readonly string[], prefix: string, probeUrl: string) {
   mkdirSync(join(prefix, 'logs'), { recursive: true });
   const temp = (name: string) => join(prefix, name);
   const main = [
@@ -40,7 +40,7 @@ export async function startNginx(siteFile: string, prefix: string, probeUrl: str
     `    fastcgi_temp_path ${temp('fastcgi')};`,
     `    uwsgi_temp_path ${temp('uwsgi')};`,
     `    scgi_temp_path ${temp('scgi')};`,
-    `    include ${siteFile};`,
+    ...siteFiles.map((file) => `    include ${file};`),
     '}',
     '',
   ].join('\n');

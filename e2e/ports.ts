@@ -23,6 +23,8 @@ export const E2E_NGINX_SERVER_PORT = base + 40;
 export const E2E_NGINX_CAMPUS_PORT = base + 41;
 export const E2E_NGINX_JOBS_PORT = base + 42;
 export const E2E_NGINX_APP_PORT = base + 43;
+/** nginx in front of a stand-in server that answers no app, with the build's CORS block. */
+export const E2E_NGINX_ACADEMIC_PORT = base + 44;
 
 // The other engines (e2e/engines.e2e.ts): Firefox's WebDriver BiDi port, and
 // WebKit's inspector and WebDriver ports.
