@@ -5,6 +5,16 @@ if (!Number.isInteger(base) || base < 1024 || base > 65535 - 47) {
   throw new Error(`SIAKAD_E2E_PORT must be a port number; got "${process.env.SIAKAD_E2E_PORT}"`);
 }
 
+// Ports that browsers and fetch refuse to reach (the fetch standard's bad ports).
+const BAD_PORTS = [1719, 1720, 1723, 2049, 3659, 4045, 4190, 5060, 5061, 6000, 6566, 6665, 6666];
+BAD_PORTS.push(6667, 6668, 6669, 6679, 6697, 10080);
+const refused = BAD_PORTS.filter((port) => port >= base && port <= base + 47);
+if (refused.length > 0) {
+  throw new Error(
+    `SIAKAD_E2E_PORT=${base} puts a journey on port ${refused.join(', ')}, which browsers refuse`,
+  );
+}
+
 export const E2E_PORT = base;
 export const E2E_CAMPUS_PORT = base + 1;
 export const E2E_JOBS_PORT = base + 2;

@@ -31,8 +31,9 @@ export function webAppPolicy(sites: PolicySites): string {
     ['font-src', "'self'", 'data:'],
     ['connect-src', "'self'", ...framed],
     ['frame-src', ...framed],
+    // The manifest falls under default-src: WebKit knows no manifest-src and
+    // reports the directive as an error.
     ['worker-src', "'self'"],
-    ['manifest-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
     ['frame-ancestors', "'none'"],
