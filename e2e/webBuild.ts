@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { E2E_CAMPUS_URL, E2E_JOBS_URL, E2E_SERVER_URL } from './ports';
+import { E2E_APP_URL, E2E_CAMPUS_URL, E2E_JOBS_URL, E2E_SERVER_URL } from './ports';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -34,6 +34,7 @@ export function buildWeb(
       SIAKAD_SERVER_URL: E2E_SERVER_URL,
       SIAKAD_CAMPUS_URL: E2E_CAMPUS_URL,
       SIAKAD_JOBS_URL: E2E_JOBS_URL,
+      SIAKAD_APP_URL: E2E_APP_URL,
       ...elsewhere?.env,
     },
   });
