@@ -44,8 +44,8 @@ let server: DemoServer;
 let bare: DemoServer;
 let nginx: Nginx;
 let browser: Browser;
-let prefix: string;
-let dataDir: string;
+let prefix: string | undefined;
+let dataDir: string | undefined;
 const refused: string[] = [];
 
 beforeAll(async () => {
@@ -125,8 +125,9 @@ afterAll(async () => {
         .violations
     : [];
   await server?.close();
-  rmSync(dataDir, { recursive: true, force: true });
-  rmSync(prefix, { recursive: true, force: true });
+  for (const dir of [dataDir, prefix]) {
+    if (dir !== undefined) rmSync(dir, { recursive: true, force: true });
+  }
   expect(violations).toEqual([]);
   expect(refused).toEqual([]);
 });
