@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import { POLICY_FILE } from '../src/shared/webAppPolicy';
 
-import { PORTS, urlOf } from './ports';
+import { appPortOf, PORTS, urlOf } from './ports';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const OUT = join(ROOT, 'bench', '.out');
@@ -17,6 +17,8 @@ export const BUILD_SETTINGS = {
   SIAKAD_SERVER_URL: urlOf(PORTS.hooked),
   SIAKAD_CAMPUS_URL: urlOf(PORTS.hooked + 1),
   SIAKAD_JOBS_URL: `${urlOf(PORTS.hooked + 2)}lowongan`,
+  // Where the stand-in serves the build: the nginx files the build writes name it.
+  SIAKAD_APP_URL: urlOf(appPortOf(PORTS.hooked)),
 };
 
 const BUILD_ENV = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...BUILD_SETTINGS };

@@ -1,8 +1,18 @@
 // The journeys' own ports, baked into their web build; apart from `npm start`'s.
 // SIAKAD_E2E_PORT moves all four, so two checkouts can run journeys at once.
 const base = Number(process.env.SIAKAD_E2E_PORT ?? '4200');
-if (!Number.isInteger(base) || base < 1024 || base > 65532) {
+if (!Number.isInteger(base) || base < 1024 || base > 65535 - 47) {
   throw new Error(`SIAKAD_E2E_PORT must be a port number; got "${process.env.SIAKAD_E2E_PORT}"`);
+}
+
+// Ports that browsers and fetch refuse to reach (the fetch standard's bad ports).
+const BAD_PORTS = [1719, 1720, 1723, 2049, 3659, 4045, 4190, 5060, 5061, 6000, 6566, 6665, 6666];
+BAD_PORTS.push(6667, 6668, 6669, 6679, 6697, 10080);
+const refused = BAD_PORTS.filter((port) => port >= base && port <= base + 47);
+if (refused.length > 0) {
+  throw new Error(
+    `SIAKAD_E2E_PORT=${base} puts a journey on port ${refused.join(', ')}, which browsers refuse`,
+  );
 }
 
 export const E2E_PORT = base;
@@ -16,3 +26,18 @@ export const E2E_APP_URL = `http://127.0.0.1:${E2E_APP_PORT}/`;
 export const E2E_CAMPUS_URL = `http://127.0.0.1:${E2E_CAMPUS_PORT}/`;
 /** A job-site address with a path and a query, to show it is loaded unchanged. */
 export const E2E_JOBS_URL = `http://127.0.0.1:${E2E_JOBS_PORT}/lowongan?sumber=siakad`;
+
+// The deployer's path (e2e/nginx.e2e.ts): a stand-in academic server that
+// serves no app, its two sites, and the build served by nginx on its own origin.
+export const E2E_NGINX_SERVER_PORT = base + 40;
+export const E2E_NGINX_CAMPUS_PORT = base + 41;
+export const E2E_NGINX_JOBS_PORT = base + 42;
+export const E2E_NGINX_APP_PORT = base + 43;
+/** nginx in front of a stand-in server that answers no app, with the build's CORS block. */
+export const E2E_NGINX_ACADEMIC_PORT = base + 44;
+
+// The other engines (e2e/engines.e2e.ts): Firefox's WebDriver BiDi port, and
+// WebKit's inspector and WebDriver ports.
+export const E2E_FIREFOX_PORT = base + 45;
+export const E2E_WEBKIT_INSPECTOR_PORT = base + 46;
+export const E2E_WEBKIT_DRIVER_PORT = base + 47;

@@ -19,7 +19,7 @@ import { afterAll, beforeAll, expect, inject, onTestFinished } from 'vitest';
 export const PHONE = { width: 390, height: 844 };
 const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { E2E_CAMPUS_URL, E2E_JOBS_URL, E2E_SERVER_URL } from './ports';
+import { E2E_APP_URL, E2E_CAMPUS_URL, E2E_JOBS_URL, E2E_SERVER_URL } from './ports';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -14,8 +14,12 @@ export const webBuildDir = (kind: 'release' | 'development') =>
  * Builds the web app with the journeys' addresses. Expo takes the build kind
  * from NODE_ENV, which the test runner sets to "test": each build names its own.
  */
-export function buildWeb(kind: 'release' | 'development'): string {
-  const outputDir = webBuildDir(kind);
+export function buildWeb(
+  kind: 'release' | 'development',
+  /** Another folder and other addresses (SIAKAD_* variables) than the journeys' own. */
+  elsewhere: { outputDir: string; env: Record<string, string> } | null = null,
+): string {
+  const outputDir = elsewhere?.outputDir ?? webBuildDir(kind);
   const started = Date.now();
   const args = ['scripts/exportWeb.mjs', '--output-dir', outputDir];
   if (kind === 'development') args.push('--dev');
@@ -30,6 +34,8 @@ export function buildWeb(kind: 'release' | 'development'): string {
       SIAKAD_SERVER_URL: E2E_SERVER_URL,
       SIAKAD_CAMPUS_URL: E2E_CAMPUS_URL,
       SIAKAD_JOBS_URL: E2E_JOBS_URL,
+      SIAKAD_APP_URL: E2E_APP_URL,
+      ...elsewhere?.env,
     },
   });
   if (result.status !== 0) throw new Error(`the ${kind} web build for the journeys failed`);

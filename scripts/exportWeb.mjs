@@ -142,16 +142,52 @@ async function writeServiceWorker(outputDir) {
   });
 }
 
-/** The policy for the sites this build reaches, from the same settings the app reads. */
-async function writePolicy(outputDir) {
-  const { readSettings } = await tsImport('../src/shared/settingsRules.ts', import.meta.url);
-  const { POLICY_FILE, webAppPolicy } = await tsImport(
+/**
+ * The policy for the sites this build reaches, from the same settings the app
+ * reads, and the nginx configuration that serves the build with it on the
+ * app's own origin (SIAKAD_APP_URL; the demo's by default) and lets the
+ * academic server answer that origin.
+ */
+async function writeServerConfig(outputDir) {
+  const { readSettings, readOriginSetting, DEMO_APP_PORT } = await tsImport(
+    '../src/shared/settingsRules.ts',
+    import.meta.url,
+  );
+  const { POLICY_FILE, webAppPolicy, webAppHeaders } = await tsImport(
     '../src/shared/webAppPolicy.ts',
+    import.meta.url,
+  );
+  const { APP_SITE_FILE, ACADEMIC_CORS_FILE, appSiteConfig, academicCorsConfig } = await tsImport(
+    './nginxSite.ts',
     import.meta.url,
   );
   const settings = readSettings(process.env);
   if (!settings.ok) throw new Error(`exportWeb: ${settings.error}`);
-  writeFileSync(join(outputDir, POLICY_FILE), `${webAppPolicy(settings.value)}\n`);
+  const appUrl = readOriginSetting(
+    process.env,
+    'SIAKAD_APP_URL',
+    `http://127.0.0.1:${DEMO_APP_PORT}/`,
+  );
+  if (!appUrl.ok) throw new Error(`exportWeb: ${appUrl.error}`);
+  const { serverUrl, campusUrl, jobsUrl } = settings.value;
+  const framed = [serverUrl, campusUrl, jobsUrl].map((address) => new URL(address).origin);
+  if (framed.includes(new URL(appUrl.value).origin)) {
+    throw new Error(
+      'exportWeb: SIAKAD_APP_URL must be an origin of its own, apart from the academic ' +
+        'server, campus and job sites (another host name, or another port)',
+    );
+  }
+  const policy = webAppPolicy(settings.value);
+  writeFileSync(join(outputDir, POLICY_FILE), `${policy}\n`);
+  writeFileSync(
+    join(outputDir, APP_SITE_FILE),
+    appSiteConfig({ appUrl: appUrl.value, root: outputDir, headers: webAppHeaders(policy) }),
+  );
+  writeFileSync(
+    join(outputDir, ACADEMIC_CORS_FILE),
+    academicCorsConfig({ appOrigin: new URL(appUrl.value).origin }),
+  );
+  return appUrl.value;
 }
 
 export async function exportWeb({ outputDir = 'dist', dev = false } = {}) {
@@ -162,12 +198,13 @@ export async function exportWeb({ outputDir = 'dist', dev = false } = {}) {
   writeManifestAndIcons(target);
   linkManifest(target);
   addFirstPaint(target, { backgroundColour: BACKGROUND_COLOUR });
-  await writePolicy(target);
+  const appUrl = await writeServerConfig(target);
   const seconds = (ms) => (ms / 1000).toFixed(1);
   // The app registers its service worker in release builds only; a
   // development build ships none, so nothing kept can hide a change.
   if (dev) {
     console.log(`web build (development): expo export ${seconds(exported - started)} s`);
+    console.log(`server configuration for ${appUrl}: ${target}/nginx-*.conf`);
     return;
   }
   const { count, size, warnings } = await writeServiceWorker(target);
@@ -176,6 +213,8 @@ export async function exportWeb({ outputDir = 'dist', dev = false } = {}) {
     `web build: expo export ${seconds(exported - started)} s, manifest and service worker ` +
       `${seconds(Date.now() - exported)} s (${count} files, ${(size / 1024).toFixed(0)} KB kept)`,
   );
+  console.log(`web build in ${target}`);
+  console.log(`server configuration for ${appUrl}: ${target}/nginx-*.conf`);
 }
 
 if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

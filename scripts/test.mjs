@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ensureInstalled, findChromium, run } from './tools.mjs';
+import { ensureInstalled, findChromium, findJourneyTools, run } from './tools.mjs';
 
 const reports = mkdtempSync(join(tmpdir(), 'siakad-test-'));
 // A failed step ends the process at once (see `run`), past any finally: the
@@ -50,6 +50,7 @@ const chromium = findChromium({ install: true });
 const journeys = vitest('journeys', ['--config', 'e2e/vitest.config.ts'], {
   ...process.env,
   CHROMIUM_PATH: chromium,
+  ...findJourneyTools({ install: true }),
 });
 
 const runs = [unit, phone, journeys];

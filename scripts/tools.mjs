@@ -59,3 +59,55 @@ export function findChromium({ install = false } = {}) {
   );
   process.exit(1);
 }
+
+// What the journeys drive besides Chromium, each from Debian's packages: the
+// web server a university serves the app with, and the other engines.
+const JOURNEY_TOOLS = [
+  { variable: 'NGINX_PATH', names: ['nginx'], dirs: ['/usr/sbin'], pkg: 'nginx' },
+  { variable: 'FIREFOX_PATH', names: ['firefox-esr', 'firefox'], pkg: 'firefox-esr' },
+  { variable: 'WEBKIT_DRIVER_PATH', names: ['WebKitWebDriver'], pkg: 'webkit2gtk-driver' },
+  {
+    variable: 'MINIBROWSER_PATH',
+    names: ['MiniBrowser'],
+    dirs: ['/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1', '/usr/lib/aarch64-linux-gnu/webkit2gtk-4.1'],
+    pkg: 'webkit2gtk-driver',
+  },
+  { variable: 'XVFB_RUN_PATH', names: ['xvfb-run'], pkg: 'xvfb' },
+];
+
+function findTool(tool) {
+  const configured = new Map(Object.entries(process.env)).get(tool.variable);
+  if (configured) return existsSync(configured) ? configured : undefined;
+  for (const name of tool.names) {
+    const found =
+      onPath(name) ?? (tool.dirs ?? []).map((dir) => join(dir, name)).find((p) => existsSync(p));
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/**
+ * nginx, Firefox and WebKit for the journeys, as variables to hand them:
+ * found on PATH (or where their variable points), else installed from
+ * Debian's packages when running as root with apt-get, else a stop that says how.
+ */
+export function findJourneyTools({ install = false } = {}) {
+  const missing = () => JOURNEY_TOOLS.filter((tool) => findTool(tool) === undefined);
+  if (install && missing().length > 0 && process.getuid?.() === 0 && onPath('apt-get')) {
+    const packages = [...new Set(missing().map((tool) => tool.pkg))];
+    console.log(`Installing Debian's ${packages.join(', ')} for the journeys…`);
+    run('apt-get', ['update']);
+    run('apt-get', ['install', '-y', ...packages]);
+  }
+  const still = missing();
+  if (still.length > 0) {
+    const packages = [...new Set(still.map((tool) => tool.pkg))].join(' ');
+    console.error(
+      `The journeys need ${still.map((tool) => tool.names[0]).join(', ')}, and none was found.\n` +
+        `  Debian/Ubuntu: sudo apt-get install -y ${packages}\n` +
+        `  Or point ${still.map((tool) => tool.variable).join(', ')} at them.`,
+    );
+    process.exit(1);
+  }
+  return Object.fromEntries(JOURNEY_TOOLS.map((tool) => [tool.variable, findTool(tool)]));
+}

@@ -6,9 +6,9 @@ import { afterEach, describe, expect, it } from '@jest/globals';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { alerts } from '../harness/alerts';
-import { press, startOnPublicMenu } from '../harness/app';
+import { press, signIn, startOnPublicMenu } from '../harness/app';
 import { journeyServer } from './journeyServer';
-import { shownAlert, signInAs } from './screens';
+import { shownAlert } from './screens';
 
 const server = journeyServer();
 
@@ -47,7 +47,7 @@ async function dropNext(aksi: string): Promise<void> {
 
 async function openPassword(): Promise<void> {
   await startOnPublicMenu({ server: server() });
-  await signInAs('mahasiswa');
+  await signIn('mahasiswa');
   await press('Password');
   await fireEvent.changeText(await screen.findByPlaceholderText('Password Saat ini'), 'bukan');
   await fireEvent.changeText(screen.getByPlaceholderText('Password baru'), 'sandi-baru-123');
@@ -60,7 +60,7 @@ async function openPassword(): Promise<void> {
 describe('a post on the wall', () => {
   it('is sent once for two presses, and its button says it is working', async () => {
     await startOnPublicMenu({ server: server() });
-    await signInAs('mahasiswa');
+    await signIn('mahasiswa');
     await press('Notifikasi');
     await fireEvent.changeText(await screen.findByPlaceholderText(WALL_BOX), 'Dua kali ditekan');
     await server().hook('POST', 'seen/clear');
@@ -75,7 +75,7 @@ describe('a post on the wall', () => {
 
   it('that never reaches the server says so and keeps the text', async () => {
     await startOnPublicMenu({ server: server() });
-    await signInAs('dosen');
+    await signIn('dosen');
     await press('Notifikasi');
     await fireEvent.changeText(await screen.findByPlaceholderText(WALL_BOX), 'Tidak sampai');
     await dropNext('posting_informasi');

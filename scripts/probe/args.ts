@@ -4,6 +4,7 @@
 
 import { parseArgs } from 'node:util';
 
+import { originOfAddress } from '../../src/shared/crossOrigin';
 import { err, ok, type Result } from '../../src/shared/result';
 import { readSettings } from '../../src/shared/settingsRules';
 
@@ -17,6 +18,11 @@ export type ProbeOptions = {
   password: string;
   threadUser: string | undefined;
   timeoutMs: number;
+  /** The web app's origin, for the checks of what its browser needs; none without. */
+  appOrigin: string | undefined;
+  /** The campus and job sites the page view frames, as the build has them. */
+  campusUrl: string;
+  jobsUrl: string;
 };
 
 export type ParsedArgs = { help: true } | { help: false; options: ProbeOptions };
@@ -35,6 +41,12 @@ answer against the shapes the app reads, and signs out. It writes nothing.
   --list-code CODE     list access code (default: SIAKAD_LIST_CODE, as the build)
   --direct-code CODE   direct-message access code (default: SIAKAD_DIRECT_CODE)
   --timeout SECONDS    give up on an answer after this long (default 20)
+  --app-origin URL     the web app's origin (https://app.siakad.example.ac.id): also
+                       check what its browser needs: the preflight, the app's origin
+                       named on a 2xx and on a refused answer, and framing of the
+                       server's, campus and job sites' pages by that origin
+  --campus-url URL     campus site base address (default: SIAKAD_CAMPUS_URL, as the build)
+  --jobs-url URL       job-listing site address (default: SIAKAD_JOBS_URL, as the build)
   --help               this text
 
 Exit code: 0 when every check held, 1 when one did not, 2 on bad arguments.`;
@@ -63,6 +75,9 @@ export function parseProbeArgs(argv: readonly string[], env: Env): Result<Parsed
         'list-code': { type: 'string' },
         'direct-code': { type: 'string' },
         timeout: { type: 'string' },
+        'app-origin': { type: 'string' },
+        'campus-url': { type: 'string' },
+        'jobs-url': { type: 'string' },
         help: { type: 'boolean' },
       },
     }).values;
@@ -88,9 +103,13 @@ export function parseProbeArgs(argv: readonly string[], env: Env): Result<Parsed
 
   const listFlag = text('list-code');
   const directFlag = text('direct-code');
+  const campusFlag = text('campus-url');
+  const jobsFlag = text('jobs-url');
   const settings = readSettings({
     ...env,
     SIAKAD_SERVER_URL: server,
+    ...(campusFlag !== undefined && { SIAKAD_CAMPUS_URL: campusFlag }),
+    ...(jobsFlag !== undefined && { SIAKAD_JOBS_URL: jobsFlag }),
     ...(listFlag !== undefined && { SIAKAD_LIST_CODE: listFlag }),
     ...(directFlag !== undefined && { SIAKAD_DIRECT_CODE: directFlag }),
   });
@@ -99,6 +118,11 @@ export function parseProbeArgs(argv: readonly string[], env: Env): Result<Parsed
     return err(
       settings.error
         .replace(/^SIAKAD_SERVER_URL\b/, '--server')
+        .replace(
+          /^SIAKAD_CAMPUS_URL\b/,
+          campusFlag !== undefined ? '--campus-url' : 'SIAKAD_CAMPUS_URL',
+        )
+        .replace(/^SIAKAD_JOBS_URL\b/, jobsFlag !== undefined ? '--jobs-url' : 'SIAKAD_JOBS_URL')
         .replace(/^SIAKAD_LIST_CODE\b/, listFlag !== undefined ? '--list-code' : 'SIAKAD_LIST_CODE')
         .replace(
           /^SIAKAD_DIRECT_CODE\b/,
@@ -116,6 +140,14 @@ export function parseProbeArgs(argv: readonly string[], env: Env): Result<Parsed
   const threadUser = text('thread-user');
   if (threadUser === '') return err('--thread-user must not be empty');
 
+  const appOriginText = text('app-origin');
+  const appOrigin = appOriginText === undefined ? undefined : originOfAddress(appOriginText);
+  if (appOrigin === null) {
+    return err(
+      `--app-origin must be the web app's origin (scheme, host and port, such as https://app.siakad.example.ac.id); got "${appOriginText}"`,
+    );
+  }
+
   return ok({
     help: false,
     options: {
@@ -130,6 +162,9 @@ export function parseProbeArgs(argv: readonly string[], env: Env): Result<Parsed
       password: password as string,
       threadUser,
       timeoutMs: Math.round(timeoutSeconds * 1000),
+      appOrigin,
+      campusUrl: settings.value.campusUrl,
+      jobsUrl: settings.value.jobsUrl,
     },
   });
 }

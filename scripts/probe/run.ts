@@ -3,7 +3,7 @@
 // written: no post, delete, upload, password change, push registration or
 // forced logout is ever sent.
 
-import { PAGE_PATHS, pageAddress, type PageName } from '../../src/server/addresses';
+import { CAMPUS_QUERIES, PAGE_PATHS, pageAddress, type PageName } from '../../src/server/addresses';
 import {
   createServerClient,
   type RawAnswer,
@@ -22,6 +22,13 @@ import { PROFILE_RECORD_FIELDS, type Identifier } from '../../src/server/records
 import { createLog, redact } from '../../src/platform/log';
 import { LOGIN_SUCCESSFUL } from '../../src/screens/login/LoginModel';
 import { parseProbeArgs, USAGE, type ProbeOptions } from './args';
+import {
+  allowOriginProblem,
+  checkFramedSite,
+  checkPreflight,
+  checkRefusedAnswer,
+  framingProblem,
+} from './browserView';
 import { planFor, type ListName, type Plan } from './plan';
 import { formatTable, summarize, type Row } from './table';
 import { trackingFetch, type TrackingFetch } from './trackingFetch';
@@ -65,6 +72,11 @@ export async function runProbe(argv: readonly string[], deps: ProbeDeps): Promis
   say(
     `Access codes: list from ${options.codeSources.list}, direct messages from ${options.codeSources.direct}`,
   );
+  say(
+    options.appOrigin === undefined
+      ? 'Web app: no --app-origin given, so what a browser needs (preflight, allowed origin, framing) was not checked'
+      : `Web app: ${options.appOrigin}; framed sites ${new URL(options.campusUrl).origin} and ${new URL(options.jobsUrl).origin}`,
+  );
   const rows = await probe(options, deps.fetch ?? globalThis.fetch, (key) => secrets.push(key));
   say('');
   for (const line of formatTable(rows)) say(line);
@@ -107,6 +119,10 @@ type Probe = {
   client: ServerClient;
   tracker: TrackingFetch;
   rows: Row[];
+  /** The web app's origin, sent as the browser sends it; none: the phone app's view only. */
+  appOrigin: string | undefined;
+  /** The Access-Control-Allow-Origin and status of the answer read last, once. */
+  takeCors(): { allowed: string | null; status: number } | null;
   /** The raw JSON of the answer read last, as the client saw it. */
   take(): RawAnswer | null;
 };
@@ -125,22 +141,35 @@ async function read<T>(
   const result = await send();
   const raw = probe.take();
   if (!result.ok) {
-    probe.rows.push({
-      request,
-      status: raw ? String(raw.status) : failureStatus(result.error),
-      held: false,
-      why: failureText(result.error),
-    });
+    probe.rows.push(
+      withCors(probe, {
+        request,
+        status: raw ? String(raw.status) : failureStatus(result.error),
+        held: false,
+        why: failureText(result.error),
+      }),
+    );
     return result;
   }
   const { problems, fine } = judge(raw?.json, result.value);
-  probe.rows.push({
+  const row = {
     request,
     status: raw ? String(raw.status) : '-',
     held: problems.length === 0,
     why: problems.length === 0 ? fine : summarize(problems),
-  });
+  };
+  probe.rows.push(withCors(probe, row));
   return result;
+}
+
+/** A row of an answer the app reads with fetch, held only if the browser would show it. */
+function withCors(probe: Probe, row: Row): Row {
+  const cors = probe.takeCors();
+  if (probe.appOrigin === undefined || cors === null) return row;
+  const path = /[A-Za-z_]+\.php/.exec(row.request)?.[0] ?? row.request;
+  const problem = allowOriginProblem(cors.allowed, probe.appOrigin, path, cors.status);
+  if (problem === null) return row;
+  return { ...row, held: false, why: row.held ? problem : `${row.why}; ${problem}` };
 }
 
 const count = (json: unknown) => (Array.isArray(json) ? json.length : 0);
@@ -154,7 +183,23 @@ async function probe(
   baseFetch: typeof fetch,
   addSecret: (key: string) => void,
 ): Promise<Row[]> {
-  const tracker = trackingFetch(baseFetch, options.timeoutMs);
+  const { appOrigin } = options;
+  let cors: { allowed: string | null; status: number } | null = null;
+  // As the browser sends them: every request of the app's names its origin.
+  const asBrowser: typeof fetch =
+    appOrigin === undefined
+      ? baseFetch
+      : async (input, init) => {
+          const headers = new Headers(init?.headers);
+          headers.set('Origin', appOrigin);
+          const response = await baseFetch(input, { ...init, headers });
+          cors = {
+            allowed: response.headers.get('access-control-allow-origin'),
+            status: response.status,
+          };
+          return response;
+        };
+  const tracker = trackingFetch(asBrowser, options.timeoutMs);
   let last: RawAnswer | null = null;
   const client = createServerClient({
     baseUrl: options.serverUrl,
@@ -170,6 +215,12 @@ async function probe(
     client,
     tracker,
     rows: [],
+    appOrigin,
+    takeCors: () => {
+      const taken = cors;
+      cors = null;
+      return taken;
+    },
     take: () => {
       const taken = last;
       last = null;
@@ -177,11 +228,23 @@ async function probe(
     },
   };
 
+  if (appOrigin !== undefined) {
+    // The browser asks before each JSON POST of the app, and sends nothing if refused.
+    for (const path of ['ceklog_mobile.php', 'token_mobile.php']) {
+      state.rows.push(await checkPreflight(tracker.fetch, options.serverUrl, path, appOrigin));
+    }
+    state.rows.push(await checkRefusedAnswer(tracker.fetch, options.serverUrl, appOrigin));
+  }
   const key = await signIn(state, options);
   if (key === null) return state.rows;
   addSecret(key);
   try {
     await readAsRole(state, options, key);
+    if (appOrigin !== undefined) {
+      const campus = `${options.campusUrl}${CAMPUS_QUERIES.berita_kegiatan}`;
+      state.rows.push(await checkFramedSite(tracker.fetch, 'campus', campus, appOrigin));
+      state.rows.push(await checkFramedSite(tracker.fetch, 'jobs', options.jobsUrl, appOrigin));
+    }
   } finally {
     await signOut(state, key);
   }
@@ -349,6 +412,10 @@ async function readPage(probe: Probe, base: string, page: PageName, key: string)
   }
   const type = response.headers.get('content-type') ?? '';
   const problems: string[] = [];
+  probe.takeCors();
+  const framing =
+    probe.appOrigin === undefined ? null : framingProblem(response.headers, base, probe.appOrigin);
+  if (framing !== null) problems.push(framing);
   if (response.status < 200 || response.status > 299) {
     problems.push(`status ${response.status}, outside 200-299`);
   }

@@ -65,11 +65,12 @@ export function PageView({ uri, testID, probe }: PageViewProps) {
     if (frameLoads.current.load !== load) frameLoads.current = { load, count: 0 };
     frameLoads.current.count += 1;
     if (frameLoads.current.count > 1) guardAfterFrameNavigation();
-    else if (showsReadablePage(frame.current)) return;
+    // A page of another site cannot be looked into, and some browsers report
+    // the try as an error: the probe asks the site instead.
+    else if (!isOwnSite(uri)) setUnsureLoad(load);
     // A page of the app's own site that cannot be looked into is the
     // browser's error page: the page itself failed, whatever the site does.
-    else if (isOwnSite(uri)) setFailedLoad(load);
-    else setUnsureLoad(load);
+    else if (!showsReadablePage(frame.current)) setFailedLoad(load);
   }
 
   return (
@@ -91,9 +92,8 @@ export function PageView({ uri, testID, probe }: PageViewProps) {
   );
 }
 
-// A page of the app's own site can be looked into once loaded. The browser's
-// error page never can, whichever address failed, and neither can a page of
-// another site: for those the frame alone cannot tell.
+// A page of the app's own site can be looked into once loaded; the browser's
+// error page never can, whichever address failed.
 function showsReadablePage(element: HTMLIFrameElement | null): boolean {
   try {
     const document = element?.contentDocument;

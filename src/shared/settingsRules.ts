@@ -177,6 +177,24 @@ function obeys(rule: Rule, value: string, build: BuildKind): boolean {
   }
 }
 
+/**
+ * One origin setting beside the app's own (the web app's address, which the
+ * build's server configuration needs and the app never reads), by the rule
+ * of the server base address; unset, `fallback`.
+ */
+export function readOriginSetting(
+  env: Record<string, string | undefined>,
+  variable: string,
+  fallback: string,
+  build: BuildKind = buildKindOf(env),
+): { ok: true; value: string } | { ok: false; error: string } {
+  const raw = env[variable];
+  const chosen = raw === undefined || raw === '' ? fallback : raw;
+  return obeys('origin', chosen, build)
+    ? { ok: true, value: chosen }
+    : { ok: false, error: `${variable} ${ruleText('origin', build)}; got "${chosen}"` };
+}
+
 export type SettingsResult = { ok: true; value: Settings } | { ok: false; error: string };
 
 /**

@@ -33,11 +33,32 @@ export function webAppPolicy(sites: PolicySites): string {
     // Mail, call and message links in a framed page reach the browser's own
     // handler; nothing of those schemes is ever shown in the frame.
     ['frame-src', ...framed, 'mailto:', 'tel:', 'sms:'],
+    // The manifest falls under default-src: WebKit knows no manifest-src and
+    // reports the directive as an error.
     ['worker-src', "'self'"],
-    ['manifest-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
     ['frame-ancestors', "'none'"],
   ];
   return directives.map((parts) => parts.join(' ')).join('; ');
+}
+
+/** One HTTP header of the app's origin, as a name and its value. */
+export type HeaderPair = readonly [name: string, value: string];
+
+/**
+ * Every header the app's origin sends with every answer, whatever its status:
+ * the build's policy (none for an export that wrote none), no Referer (page
+ * addresses hold the session key), a window of its own that no page of
+ * another origin opened by the app can reach back into, and no guessing of a
+ * file's type from its bytes. The stand-in server and the nginx site the
+ * build writes both send exactly these.
+ */
+export function webAppHeaders(policy: string | null): HeaderPair[] {
+  return [
+    ...(policy === null ? [] : [['Content-Security-Policy', policy] as const]),
+    ['Referrer-Policy', 'no-referrer'],
+    ['Cross-Origin-Opener-Policy', 'same-origin'],
+    ['X-Content-Type-Options', 'nosniff'],
+  ];
 }

@@ -1,6 +1,11 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
+import {
+  CROSS_ORIGIN_HEADERS,
+  CROSS_ORIGIN_MAX_AGE,
+  CROSS_ORIGIN_METHODS,
+} from '../../../src/shared/crossOrigin';
 import type { AccessCodes } from '../actions/lists';
 import { TryThrottle } from '../actions/tryThrottle';
 import { notFoundPage, PAGE_PATHS } from '../sites/pages';
@@ -26,8 +31,8 @@ import { uploadRoutes } from './uploadRoutes';
 export type MainAppOptions = {
   db: Db;
   dbFile: string;
-  /** The origin the web app is served from, answered across origins; null: no web app. */
-  appOrigin: string | null;
+  /** The origins web apps are served from, answered across origins; none: no web app. */
+  appOrigins: readonly string[];
   conformance: boolean;
   testHooks: boolean;
   codes: AccessCodes;
@@ -47,7 +52,7 @@ const KNOWN_ENDPOINTS: ReadonlySet<string> = new Set([
 
 /** The academic server: protocol endpoints, pages, photos and the test hooks. */
 export function mainApp(options: MainAppOptions): Hono<AppEnv> {
-  const { db, dbFile, appOrigin, codes } = options;
+  const { db, dbFile, appOrigins, codes } = options;
   const log = new RequestLog();
   const faults = new FaultBook();
   const signInTries = new TryThrottle(options.signInLimits, options.signInClock);
@@ -87,18 +92,17 @@ export function mainApp(options: MainAppOptions): Hono<AppEnv> {
 
   // The web app lives on an origin of its own, so that the pages framed in
   // its page view (this server's among them) cannot reach it: its requests
-  // come across origins, and are let through for that origin alone. A
+  // come across origins, and are let through for those origins alone. A
   // preflight is the browser's, not the app's: it is answered here, before
-  // the intake records and checks the protocol's requests.
-  if (appOrigin !== null) {
-    const acrossOrigins = cors({
-      origin: appOrigin,
-      allowMethods: ['GET', 'HEAD', 'POST'],
-      allowHeaders: ['Accept', 'Content-Type'],
-      maxAge: 7200,
-    });
-    app.use('*', (c, next) => (isHookPath(c) ? next() : acrossOrigins(c, next)));
-  }
+  // the intake records and checks the protocol's requests, whether or not
+  // its origin is let in (one that is not gets no Access-Control headers).
+  const acrossOrigins = cors({
+    origin: [...appOrigins],
+    allowMethods: [...CROSS_ORIGIN_METHODS],
+    allowHeaders: [...CROSS_ORIGIN_HEADERS],
+    maxAge: CROSS_ORIGIN_MAX_AGE,
+  });
+  app.use('*', (c, next) => (isHookPath(c) ? next() : acrossOrigins(c, next)));
 
   const readEveryRequest = intake({
     log,

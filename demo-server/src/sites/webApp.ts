@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { Hono } from 'hono';
 
-import { POLICY_FILE } from '../../../src/shared/webAppPolicy';
+import { POLICY_FILE, webAppHeaders } from '../../../src/shared/webAppPolicy';
 import { webBuildHandlers } from './staticFiles';
 
 /** The policy a web build was made with, or null for an export that wrote none. */
@@ -21,12 +21,10 @@ export function readBuildPolicy(webDir: string): string | null {
  * reach the app's window or its storage.
  */
 export function webApp(webDir: string): Hono {
-  const policy = readBuildPolicy(webDir);
+  const headers = webAppHeaders(readBuildPolicy(webDir));
   const app = new Hono();
   app.use('*', async (c, next) => {
-    c.header('Referrer-Policy', 'no-referrer');
-    c.header('X-Content-Type-Options', 'nosniff');
-    if (policy !== null) c.header('Content-Security-Policy', policy);
+    for (const [name, value] of headers) c.header(name, value);
     await next();
   });
   app.get('*', ...webBuildHandlers(webDir));

@@ -4,6 +4,7 @@ import {
   DEMO_JOBS_PORT,
   DEMO_PORT,
 } from '../../../src/shared/settingsRules';
+import { originOfAddress } from '../../../src/shared/crossOrigin';
 import { err, ok, type Result } from '../../../src/shared/result';
 import { DEFAULT_DB_FILE } from '../store/dataPaths';
 import type { DemoServerOptions } from './server';
@@ -15,6 +16,8 @@ export const USAGE = `Usage: npx tsx demo-server/src/start/main.ts [options]
   --app-port N      the web app's own port, with --web (default ${DEMO_APP_PORT})
   --host H          address to bind (default 127.0.0.1)
   --web DIR         serve this web build (an expo export folder) on the app's port
+  --app-origin URL  answer a web app served elsewhere, at this origin, across origins
+                    (for example http://127.0.0.1:8080); may be given more than once
   --db FILE         database file (default ${DEFAULT_DB_FILE})
   --conformance     check every request against the client protocol, print violations
   --test-hooks      offer /__demo/ test hooks to loopback callers
@@ -68,6 +71,18 @@ export function parseArgs(args: readonly string[]): Result<Cli> {
         else if (flag === '--campus-port') options.campusPort = port.value;
         else if (flag === '--jobs-port') options.jobsPort = port.value;
         else options.appPort = port.value;
+        break;
+      }
+      case '--app-origin': {
+        const text = takeValue();
+        if (!text.ok) return text;
+        const origin = originOfAddress(text.value);
+        if (origin === null) {
+          return err(
+            `--app-origin needs an origin (scheme, host and port, such as http://127.0.0.1:8080); got "${text.value}"`,
+          );
+        }
+        options.appOrigins = [...(options.appOrigins ?? []), origin];
         break;
       }
       case '--host':

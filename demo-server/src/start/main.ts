@@ -36,6 +36,15 @@ async function main(): Promise<number> {
   console.log(`Campus website:         ${server.campusUrl}`);
   console.log(`Job-listing site:       ${server.jobsUrl}`);
   if (server.appUrl !== null) console.log(`Web app:                ${server.appUrl}`);
+  for (const origin of cli.value.appOrigins ?? []) {
+    console.log(`Web app served at:      ${origin} (answered across origins)`);
+  }
+  if (server.appUrl === null && (cli.value.appOrigins ?? []).length === 0) {
+    console.warn(
+      'No web app is answered across origins: a browser app served elsewhere cannot sign in ' +
+        '(give --app-origin with its origin).',
+    );
+  }
   if (cli.value.conformance) console.log('Conformance checking is on.');
   if (cli.value.testHooks) console.log(`Test hooks: ${server.url}__demo/`);
   if (cli.value.webDir !== undefined && readBuildPolicy(cli.value.webDir) === null) {

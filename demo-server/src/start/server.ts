@@ -27,6 +27,11 @@ export type DemoServerOptions = {
    * (`appPort`); the academic server answers that origin across origins.
    */
   webDir?: string;
+  /**
+   * Origins of web apps served elsewhere (another web server, another port)
+   * that the academic server answers across origins, beside the one it serves.
+   */
+  appOrigins?: readonly string[];
   dbFile: string;
   /** Check every request against the client protocol and record what departs from it. */
   conformance?: boolean;
@@ -167,7 +172,10 @@ export async function tryStartDemoServer(options: DemoServerOptions): Promise<Re
   const app = mainApp({
     db,
     dbFile: options.dbFile,
-    appOrigin: appUrl === null ? null : new URL(appUrl).origin,
+    appOrigins: [
+      ...(appUrl === null ? [] : [new URL(appUrl).origin]),
+      ...(options.appOrigins ?? []),
+    ],
     conformance: options.conformance === true,
     testHooks: options.testHooks === true,
     codes: { listCode: options.listCode, directCode: options.directCode },

@@ -26,7 +26,13 @@ describe('command line', () => {
   it('reads every option', () => {
     const args = ['--port', '0', '--campus-port', '5001', '--jobs-port', '5002', '--host', '::1'];
     const more = ['--web', 'dist', '--app-port', '5003', '--db', '/tmp/x.db', '--conformance'];
-    expect(parseArgs([...args, ...more, '--test-hooks'])).toEqual({
+    const apps = [
+      '--app-origin',
+      'https://app.example.ac.id/',
+      '--app-origin',
+      'http://127.0.0.1:8080',
+    ];
+    expect(parseArgs([...args, ...more, ...apps, '--test-hooks'])).toEqual({
       ok: true,
       value: {
         host: '::1',
@@ -35,6 +41,7 @@ describe('command line', () => {
         jobsPort: 5002,
         appPort: 5003,
         webDir: 'dist',
+        appOrigins: ['https://app.example.ac.id', 'http://127.0.0.1:8080'],
         dbFile: '/tmp/x.db',
         conformance: true,
         testHooks: true,
@@ -49,6 +56,10 @@ describe('command line', () => {
     [['--web'], '--web needs a value'],
     [['--db', '--conformance'], '--db needs a value'],
     [['--verbose'], 'unknown option --verbose'],
+    [['--app-origin'], '--app-origin needs a value'],
+    [['--app-origin', 'app.example.ac.id'], '--app-origin needs an origin'],
+    [['--app-origin', 'https://app.example.ac.id/siakad/'], '--app-origin needs an origin'],
+    [['--app-origin', 'ftp://app.example.ac.id'], '--app-origin needs an origin'],
   ])('refuses %j', (args, error) => {
     const result = parseArgs(args);
     expect(result.ok).toBe(false);
