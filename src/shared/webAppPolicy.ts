@@ -39,3 +39,24 @@ export function webAppPolicy(sites: PolicySites): string {
   ];
   return directives.map((parts) => parts.join(' ')).join('; ');
 }
+
+/**
+ * Every header the app's origin sends with every answer, as [name, value]
+ * pairs, from the build's policy text: whoever serves a build (the stand-in
+ * server, a university's web server) sends exactly these.
+ *
+ * - The opener policy puts any window that is not of the app's origin in a
+ *   browsing context group of its own: a window opened by a page in the page
+ *   view gets no opener (it cannot reach the app's window, nor its frames'
+ *   addresses, which carry the session key), and a page that opens the app
+ *   keeps no handle on the app's window.
+ * - No referrer: the frames' addresses carry the session key.
+ */
+export function webAppHeaders(policy: string): [string, string][] {
+  return [
+    ['Content-Security-Policy', policy],
+    ['Cross-Origin-Opener-Policy', 'same-origin'],
+    ['Referrer-Policy', 'no-referrer'],
+    ['X-Content-Type-Options', 'nosniff'],
+  ];
+}

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { Hono } from 'hono';
 
-import { POLICY_FILE } from '../../../src/shared/webAppPolicy';
+import { POLICY_FILE, webAppHeaders } from '../../../src/shared/webAppPolicy';
 import { webBuildHandlers } from './staticFiles';
 
 /** The policy a web build was made with, or null for an export that wrote none. */
@@ -16,17 +16,17 @@ export function readBuildPolicy(webDir: string): string | null {
 
 /**
  * The web app on an origin of its own: nothing but the build's files, each
- * with the build's content security policy. The pages the page view frames
+ * with the headers of the build's policy. The pages the page view frames
  * live on the academic server's origin, so a script in one of them cannot
  * reach the app's window or its storage.
  */
 export function webApp(webDir: string): Hono {
   const policy = readBuildPolicy(webDir);
   const app = new Hono();
+  // An export that wrote no policy is still served with the other headers.
+  const headers = webAppHeaders(policy ?? '').filter(([, value]) => value !== '');
   app.use('*', async (c, next) => {
-    c.header('Referrer-Policy', 'no-referrer');
-    c.header('X-Content-Type-Options', 'nosniff');
-    if (policy !== null) c.header('Content-Security-Policy', policy);
+    for (const [name, value] of headers) c.header(name, value);
     await next();
   });
   app.get('*', ...webBuildHandlers(webDir));
