@@ -187,6 +187,22 @@ describe('the app on an origin of its own', () => {
     expect(ran).toBe(false);
     await expect.poll(() => refused.join('\n')).toContain('script-src-elem refused inline');
 
+    // A form written into the app's page sends what it holds nowhere.
+    await page.evaluate((address) => {
+      const form = document.createElement('form');
+      form.method = 'post';
+      form.action = address;
+      const field = document.createElement('input');
+      field.name = 'dibawa';
+      field.value = 'isi halaman';
+      form.append(field);
+      document.body.append(form);
+      form.submit();
+    }, `${E2E_JOBS_URL}tips`);
+    await expect.poll(() => refused.join('\n')).toContain('form-action refused');
+    await drawn(page);
+    expect(page.url().startsWith(appUrl())).toBe(true);
+
     // A page of another site that frames the app gets no app in its frame.
     const other = await context.newPage();
     await other.goto(E2E_JOBS_URL);

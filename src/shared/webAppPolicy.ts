@@ -14,7 +14,8 @@ const originOf = (address: string): string => new URL(address).origin;
  * Scripts only from the app's own origin (no inline script, no eval); the
  * academic server for requests and photos; the server, campus and job sites
  * in the page view's frame, and in the view's reachability probe; no plugin
- * objects, no `<base>`, and no framing of the app by any page.
+ * objects, no `<base>`, no form sent anywhere, and no framing of the app by
+ * any page.
  */
 export function webAppPolicy(sites: PolicySites): string {
   const server = originOf(sites.serverUrl);
@@ -35,6 +36,8 @@ export function webAppPolicy(sites: PolicySites): string {
     ['manifest-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
+    // The app sends no form: a form written into its page may send nowhere.
+    ['form-action', "'none'"],
     ['frame-ancestors', "'none'"],
   ];
   return directives.map((parts) => parts.join(' ')).join('; ');
