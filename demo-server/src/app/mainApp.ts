@@ -16,7 +16,7 @@ import { LIMITS, type TryLimits } from '../wire/limits';
 import { ACTION_PATH, LIST_QUERIES, LOGIN_PATH, UPLOAD_PATH } from '../wire/protocol';
 import { actionRoutes } from './actionRoutes';
 import { intake } from './intake';
-import { isOriginAllowed } from './origins';
+import { isOriginAllowed, isOwnHost } from './origins';
 import { listRoutes } from './listRoutes';
 import { pageRoutes } from './pageRoutes';
 import { photoRoutes } from './photoRoutes';
@@ -78,7 +78,9 @@ export function mainApp(options: MainAppOptions): Hono<AppEnv> {
       if (!isLoopback(c.env.incoming.socket.remoteAddress)) return c.notFound();
       // A page of another site in a browser on this machine is a loopback
       // caller too: it may not drive the hooks.
-      if (!isOriginAllowed(c)) return sendJson(c, { error: 'origin not allowed' }, 403);
+      if (!isOriginAllowed(c) || !isOwnHost(c)) {
+        return sendJson(c, { error: 'origin not allowed' }, 403);
+      }
       await next();
     });
     app.route('/__demo', hooksApp({ db, log, faults }));
