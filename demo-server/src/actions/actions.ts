@@ -1,5 +1,11 @@
 import { answer, message, requestFields, type Answer, type FieldsFailure } from '../wire/answer';
-import { endOtherSessions, endSession, endUserSessions, userForKey } from '../store/sessions';
+import {
+  endOtherSessions,
+  endSession,
+  endUserSessions,
+  keyHash,
+  userForKey,
+} from '../store/sessions';
 import { signIn } from './signIn';
 import type { Db } from '../store/db';
 import { deleteDirect, sendDirect } from './directMessages';
@@ -48,11 +54,16 @@ async function changePassword(
   const current = textOf(fields.UserPasswordLama);
   const next = textOf(fields.password);
   if (current === null || next === null) return message(TEXT.badRequest, 400);
+  const kunci = textOf(fields.tokenKunci) ?? '';
   // A live key is not a licence to guess: wrong current passwords count per
-  // account, as wrong sign-ins do.
-  const started = tries.begin(`user:${user.id}`, '');
+  // key, so that a stolen key's guesses hold neither the owner's own key nor
+  // the account, and the key that used up its tries is ended.
+  const started = tries.begin(`key:${keyHash(kunci)}`, '');
   if (!started.ok) return message(throttledText(started.waitMs, 'ganti password'), 429);
-  if (!(await verifyPassword(current, user.password_hash))) return message(TEXT.passwordWrong);
+  if (!(await verifyPassword(current, user.password_hash))) {
+    if (started.ticket.last) endSession(db, kunci);
+    return message(TEXT.passwordWrong);
+  }
   started.ticket.right();
   if ([...next].length < 6) return message(TEXT.passwordShort);
   if ([...next].length > 72) return message(TEXT.passwordLong);
@@ -63,7 +74,7 @@ async function changePassword(
   }
   // Whoever held the old password is signed out everywhere else; the screen
   // that made the change stays open on its own session.
-  if (typeof fields.tokenKunci === 'string') endOtherSessions(db, user.id, fields.tokenKunci);
+  endOtherSessions(db, user.id, kunci);
   return message(TEXT.passwordChanged);
 }
 

@@ -8,8 +8,11 @@ export type TryStart =
   | { ok: true; ticket: TryTicket }
   | { ok: false; /** How long until a try may go ahead again. */ waitMs: number };
 
-/** A try under way: it counts from its start until it proves right. */
-export type TryTicket = { right(): void };
+/**
+ * A try under way: it counts from its start until it proves right. `last`:
+ * it took the last try a count allowed in the window.
+ */
+export type TryTicket = { right(): void; last: boolean };
 
 /**
  * Password tries of the last window, by account and by address. A try counts
@@ -54,14 +57,16 @@ export class TryThrottle {
       wait = Math.max(wait, oldest + this.limits.windowMs - now);
     }
     if (wait > 0) return { ok: false, waitMs: wait };
-    for (const [key] of keys) {
+    let last = false;
+    for (const [key, limit] of keys) {
       const times = [...this.recent(key, now), now];
+      if (times.length >= limit) last = true;
       // Touched last, pruned last.
       this.tries.delete(key);
       this.tries.set(key, times);
     }
     this.prune(now);
-    return { ok: true, ticket: { right: () => this.right(account, address, now) } };
+    return { ok: true, ticket: { right: () => this.right(account, address, now), last } };
   }
 
   /** The account's count starts afresh; the address only loses this try. */

@@ -4,7 +4,7 @@
 
 /** Wrong passwords allowed within a window before further tries are refused. */
 export type TryLimits = {
-  /** Tries for one account (a user name at sign-in, a signed-in user's password change). */
+  /** Tries for one account (a user name at sign-in), or one key (a password change). */
   perAccount: number;
   /** Tries from one address, whatever the accounts. */
   perAddress: number;
@@ -59,7 +59,8 @@ export const LIMITS = {
   // A window of minutes, not hours: an attacker who holds an account by
   // guessing wrong holds it only as long as the guesses keep coming.
   signIn: { perAccount: 5, perAddress: 20, windowMs: 5 * MINUTES } satisfies TryLimits,
-  // A password change is made with a live key, so only the account counts.
+  // A password change is made with a live key, so only that key counts: a
+  // stolen key's guesses end it, and hold neither the owner nor the account.
   passwordChange: {
     perAccount: 5,
     perAddress: Number.POSITIVE_INFINITY,
