@@ -4,11 +4,22 @@
 
 /** Wrong passwords allowed within a window before further tries are refused. */
 export type TryLimits = {
-  /** Tries for one account (a user name at sign-in), or one key (a password change). */
+  /**
+   * Tries for one account from one address (a user name at sign-in), or
+   * with one key (a password change): a stranger's guesses hold only the
+   * stranger's own address.
+   */
   perAccount: number;
   /** Tries from one address, whatever the accounts. */
   perAddress: number;
   windowMs: number;
+  /**
+   * Tries for one account from all addresses that have not signed in to it,
+   * within `overallWindowMs`: the slower limit that bounds guessing from many
+   * addresses. An address the account signed in from is never held by it.
+   */
+  perAccountOverall: number;
+  overallWindowMs: number;
 };
 
 export type ConnectionLimits = {
@@ -58,13 +69,21 @@ export const LIMITS = {
   partHeaderBytes: 16 * 1024,
   // A window of minutes, not hours: an attacker who holds an account by
   // guessing wrong holds it only as long as the guesses keep coming.
-  signIn: { perAccount: 5, perAddress: 20, windowMs: 5 * MINUTES } satisfies TryLimits,
+  signIn: {
+    perAccount: 5,
+    perAddress: 20,
+    windowMs: 5 * MINUTES,
+    perAccountOverall: 100,
+    overallWindowMs: 60 * MINUTES,
+  } satisfies TryLimits,
   // A password change is made with a live key, so only that key counts: a
   // stolen key's guesses end it, and hold neither the owner nor the account.
   passwordChange: {
     perAccount: 5,
     perAddress: Number.POSITIVE_INFINITY,
     windowMs: 5 * MINUTES,
+    perAccountOverall: Number.POSITIVE_INFINITY,
+    overallWindowMs: 5 * MINUTES,
   } satisfies TryLimits,
   // Long enough for a 5 MB picture over a slow mobile link, short enough
   // that a client trickling bytes cannot hold a connection for minutes. A
