@@ -29,6 +29,11 @@ export type ConnectionLimits = {
   requestMs: number;
   /** Open connections from one address; one more is closed at once. */
   perAddress: number;
+  /**
+   * Open connections to all the process's listeners together; one more takes
+   * the place of the oldest of the address that holds the most.
+   */
+  inAll: number;
 };
 
 export type UploadLimits = {
@@ -90,5 +95,13 @@ export const LIMITS = {
   // browser holds a handful of connections to one host, but many phones may
   // share one address behind a carrier's or a campus network's gateway: 256
   // leaves room for them and still keeps one address from taking thousands.
-  connections: { headersMs: 10_000, requestMs: 30_000, perAddress: 256 } satisfies ConnectionLimits,
+  // In all: far below the process's file handles (20,000 here), which the
+  // database, the photos and the uploads need too, and far above the load
+  // figures' 200 connections.
+  connections: {
+    headersMs: 10_000,
+    requestMs: 30_000,
+    perAddress: 256,
+    inAll: 4096,
+  } satisfies ConnectionLimits,
 } as const;
