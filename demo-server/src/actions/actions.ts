@@ -10,7 +10,7 @@ import { signIn } from './signIn';
 import type { Db } from '../store/db';
 import { deleteDirect, sendDirect } from './directMessages';
 import { TEXT } from '../wire/messages';
-import { hashPassword, verifyPassword } from '../store/passwords';
+import { BUSY, hashPassword, verifyPassword } from '../store/passwords';
 import { isActionName, type ActionName } from '../wire/protocol';
 import { throttledText, type TryThrottle } from './tryThrottle';
 import {
@@ -60,14 +60,20 @@ async function changePassword(
   // the account, and the key that used up its tries is ended.
   const started = tries.begin(`key:${keyHash(kunci)}`, '');
   if (!started.ok) return message(throttledText(started.waitMs, 'ganti password'), 429);
-  if (!(await verifyPassword(current, user.password_hash))) {
+  const matches = await verifyPassword(current, user.password_hash, `key:${keyHash(kunci)}`);
+  if (matches === BUSY) {
+    started.ticket.untried();
+    return message(TEXT.busy, 503);
+  }
+  if (!matches) {
     if (started.ticket.last) endSession(db, kunci);
     return message(TEXT.passwordWrong);
   }
   started.ticket.right();
   if ([...next].length < 6) return message(TEXT.passwordShort);
   if ([...next].length > 72) return message(TEXT.passwordLong);
-  const hash = await hashPassword(next);
+  const hash = await hashPassword(next, `key:${keyHash(kunci)}`);
+  if (hash === BUSY) return message(TEXT.busy, 503);
   // Another change may have come first while this one was hashing.
   if (!replacePasswordHash(db, user.id, user.password_hash, hash)) {
     return message(TEXT.passwordWrong);
@@ -185,7 +191,11 @@ export async function runLogin(db: Db, bodyText: string, attempt: SignInAttempt)
   const { throttle, address } = attempt;
   const started = throttle.begin(username, address);
   if (!started.ok) return message(throttledText(started.waitMs), 429);
-  const kunci = await signIn(db, username, password);
+  const kunci = await signIn(db, username, password, address);
+  if (kunci === BUSY) {
+    started.ticket.untried();
+    return message(TEXT.busy, 503);
+  }
   if (kunci === null) return message(TEXT.loginWrong);
   started.ticket.right();
   return answer({ pesan: TEXT.loginOk, kunci });

@@ -15,10 +15,10 @@ export type TryStart =
   | { ok: false; /** How long until a try may go ahead again. */ waitMs: number };
 
 /**
- * A try under way: it counts from its start until it proves right. `last`:
- * it took the last try a count allowed in its window.
+ * A try under way: it counts from its start until it proves right (or is
+ * found untried). `last`: it took the last try a count allowed in its window.
  */
-export type TryTicket = { right(): void; last: boolean };
+export type TryTicket = { right(): void; untried(): void; last: boolean };
 
 type Count = { key: string; limit: number; windowMs: number };
 
@@ -87,7 +87,24 @@ export class TryThrottle {
       this.tries.set(key, times);
     }
     this.prune(now);
-    return { ok: true, ticket: { right: () => this.right(account, address, now), last } };
+    return {
+      ok: true,
+      ticket: {
+        right: () => this.right(account, address, now),
+        untried: () => this.untried(account, address, now),
+        last,
+      },
+    };
+  }
+
+  /** A try that never got to the password (the server was busy) counts nowhere. */
+  private untried(account: string, address: string, at: number): void {
+    const name = account.slice(0, MAX_NAME);
+    for (const key of [`pair:${address}\n${name}`, `addr:${address}`, `account:${name}`]) {
+      const times = this.tries.get(key);
+      const index = times?.indexOf(at) ?? -1;
+      if (times && index >= 0) times.splice(index, 1);
+    }
   }
 
   /** The pair's count starts afresh, the others only lose this try, and the address is known. */

@@ -90,6 +90,12 @@ export const LIMITS = {
     perAccountOverall: Number.POSITIVE_INFINITY,
     overallWindowMs: 5 * MINUTES,
   } satisfies TryLimits,
+  // Password hashing: threads of its own, apart from the pool that file reads
+  // use. Beyond `waitingEach` hashes in line for one asker (an address, a
+  // key), or `waiting` in all, a try is answered "busy" at once: a flood
+  // from some addresses keeps a short line for each, and a right sign-in
+  // from another waits one turn of the askers, not the whole flood.
+  hashing: { threads: 2, waiting: 4096, waitingEach: 8 },
   // Long enough for a 5 MB picture over a slow mobile link, short enough
   // that a client trickling bytes cannot hold a connection for minutes. A
   // browser holds a handful of connections to one host, but many phones may
