@@ -12,7 +12,7 @@ import { deleteDirect, sendDirect } from './directMessages';
 import { TEXT } from '../wire/messages';
 import { BUSY, hashPassword, verifyPassword } from '../store/passwords';
 import { isActionName, type ActionName } from '../wire/protocol';
-import { throttledText, type TryThrottle } from './tryThrottle';
+import { postsHeldText, throttledText, type TryThrottle } from './tryThrottle';
 import {
   idText,
   replacePasswordHash,
@@ -84,11 +84,14 @@ async function changePassword(
   return message(TEXT.passwordChanged);
 }
 
-function postInformation(db: Db, user: UserRow, fields: Fields): Answer {
+function postInformation(db: Db, user: UserRow, fields: Fields, posts: TryThrottle): Answer {
   const text = textOf(fields.isiInformasi);
   if (text === null) return message(TEXT.badRequest, 400);
   if (text === '') return message(TEXT.postEmpty);
   if ([...text].length > MAX_TEXT) return message(TEXT.postTooLong);
+  // Every post counts: one account cannot fill the wall for everyone.
+  const counted = posts.begin(`user:${user.id}`, '');
+  if (!counted.ok) return message(postsHeldText(counted.waitMs), 429);
   postToWall(db, user, text);
   return message(TEXT.postSaved);
 }
@@ -137,14 +140,22 @@ function saveRegisterId(db: Db, user: UserRow, fields: Fields): Answer {
   return message(TEXT.registerSaved);
 }
 
-type SignedInAction = (db: Db, user: UserRow, fields: Fields) => Answer | Promise<Answer>;
+/** The counts the actions keep: wrong current passwords per key, wall posts per account. */
+export type ActionCounts = { passwordTries: TryThrottle; posts: TryThrottle };
+
+type SignedInAction = (
+  db: Db,
+  user: UserRow,
+  fields: Fields,
+  counts: ActionCounts,
+) => Answer | Promise<Answer>;
 
 const SIGNED_IN: Record<
   Exclude<ActionName, 'profil' | 'Logout' | 'gantipassword'>,
   SignedInAction
 > = {
   save_register_id: saveRegisterId,
-  posting_informasi: postInformation,
+  posting_informasi: (db, user, fields, counts) => postInformation(db, user, fields, counts.posts),
   hapus_informasi: deleteInformation,
   posting_direct: postDirect,
   hapus_direct: removeDirect,
@@ -155,11 +166,7 @@ const refusal = (failure: FieldsFailure): Answer =>
   message(failure === 'notUnicode' ? TEXT.textNotUnicode : TEXT.badRequest, 400);
 
 /** One request to the action endpoint: its JSON body text in, the answer out. */
-export async function runAction(
-  db: Db,
-  bodyText: string,
-  passwordTries: TryThrottle,
-): Promise<Answer> {
+export async function runAction(db: Db, bodyText: string, counts: ActionCounts): Promise<Answer> {
   const parsed = requestFields(bodyText);
   if (!parsed.ok) return refusal(parsed.error);
   const fields = parsed.value;
@@ -172,8 +179,8 @@ export async function runAction(
     return message(TEXT.logoutOk);
   }
   if (!user) return message(TEXT.sessionEnded, 401);
-  if (aksi === 'gantipassword') return changePassword(db, user, fields, passwordTries);
-  return SIGNED_IN[aksi](db, user, fields);
+  if (aksi === 'gantipassword') return changePassword(db, user, fields, counts.passwordTries);
+  return SIGNED_IN[aksi](db, user, fields, counts);
 }
 
 export type SignInAttempt = { throttle: TryThrottle; address: string };

@@ -153,3 +153,8 @@ const minutesOf = (waitMs: number) => Math.max(1, Math.ceil(waitMs / 60_000));
 export function throttledText(waitMs: number, what = 'login'): string {
   return `Terlalu banyak percobaan ${what}. Coba lagi dalam ${minutesOf(waitMs)} menit.`;
 }
+
+/** The refusal of a wall post past the account's rate. */
+export function postsHeldText(waitMs: number): string {
+  return `Terlalu banyak informasi dikirim. Coba lagi dalam ${minutesOf(waitMs)} menit.`;
+}

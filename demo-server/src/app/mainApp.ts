@@ -33,6 +33,8 @@ export type MainAppOptions = {
   codes: AccessCodes;
   signInLimits: TryLimits;
   signInClock?: () => number;
+  /** Wall posts allowed per account. */
+  postLimits: TryLimits;
   onViolation?: (violation: Violation) => void;
   onError?: (error: unknown) => void;
 };
@@ -52,6 +54,7 @@ export function mainApp(options: MainAppOptions): Hono<AppEnv> {
   const faults = new FaultBook();
   const signInTries = new TryThrottle(options.signInLimits, options.signInClock);
   const passwordTries = new TryThrottle(LIMITS.passwordChange);
+  const posts = new TryThrottle(options.postLimits);
   const conformanceContext: ConformanceContext = {
     ...codes,
     useridForKey: (kunci) => userForKey(db, kunci)?.userid ?? null,
@@ -113,7 +116,7 @@ export function mainApp(options: MainAppOptions): Hono<AppEnv> {
     options.testHooks && isHookPath(c) ? next() : readEveryRequest(c, next),
   );
 
-  app.route('/', actionRoutes(db, signInTries, passwordTries));
+  app.route('/', actionRoutes(db, signInTries, { passwordTries, posts }));
   app.route('/', uploadRoutes(db, dbFile));
   app.route('/', listRoutes(db, codes));
   app.route('/', pageRoutes(db));

@@ -36,6 +36,8 @@ export type DemoServerOptions = {
   directCode: string;
   /** Wrong sign-ins allowed per user name and per address within a window; defaults below. */
   signInLimits?: Partial<TryLimits>;
+  /** Wall posts allowed per account within a minute and an hour; defaults in the limits table. */
+  postLimits?: Partial<TryLimits>;
   /** The clock the sign-in limits' window runs on; the system's unless given. */
   signInClock?: () => number;
   /** How long a request may take to arrive, and how many connections one address may hold. */
@@ -204,6 +206,7 @@ export async function tryStartDemoServer(options: DemoServerOptions): Promise<Re
     codes: { listCode: options.listCode, directCode: options.directCode },
     signInLimits: { ...LIMITS.signIn, ...options.signInLimits },
     signInClock: options.signInClock,
+    postLimits: { ...LIMITS.posts, ...options.postLimits },
     onViolation: options.onViolation,
     onError: options.onError,
   });

@@ -90,6 +90,20 @@ export const LIMITS = {
     perAccountOverall: Number.POSITIVE_INFINITY,
     overallWindowMs: 5 * MINUTES,
   } satisfies TryLimits,
+  /**
+   * Wall posts of one account: a person posts a few a minute. Counted as
+   * tries are (`perAccount` a minute, `perAccountOverall` an hour); the
+   * address does not count.
+   */
+  posts: {
+    perAccount: 6,
+    perAddress: Number.POSITIVE_INFINITY,
+    windowMs: MINUTES,
+    perAccountOverall: 60,
+    overallWindowMs: 60 * MINUTES,
+  } satisfies TryLimits,
+  /** What one wall read answers at most: the newest entries, up to these texts. */
+  wallRead: { entries: 20_000, chars: 2_000_000 },
   // Password hashing: threads of its own, apart from the pool that file reads
   // use. Beyond `waitingEach` hashes in line for one asker (an address, a
   // key), or `waiting` in all, a try is answered "busy" at once: a flood
