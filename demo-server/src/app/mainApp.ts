@@ -1,9 +1,12 @@
+import path from 'node:path';
+
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
 import type { AccessCodes } from '../actions/lists';
 import { TryThrottle } from '../actions/tryThrottle';
 import { notFoundPage, PAGE_PATHS } from '../sites/pages';
+import { filesDirFor } from '../store/dataPaths';
 import type { Db } from '../store/db';
 import { userForKey } from '../store/sessions';
 import { userByUserid } from '../store/users';
@@ -106,6 +109,8 @@ export function mainApp(options: MainAppOptions): Hono<AppEnv> {
   }
 
   const readEveryRequest = intake({
+    uploadDir: path.join(filesDirFor(dbFile), 'incoming'),
+    isLiveKey: (key) => userForKey(db, key) !== null,
     log,
     faults,
     testHooks: options.testHooks,

@@ -47,6 +47,9 @@ export type UploadLimits = {
   fileBytes: number;
   /** All bytes of the form, preamble and part headers included. */
   bodyBytes: number;
+  /** Uploads read at once, in all and from one address; one more is answered "busy" unread. */
+  inFlight: number;
+  inFlightPerAddress: number;
 };
 
 const MIB = 1024 * 1024;
@@ -66,6 +69,8 @@ export const LIMITS = {
     fieldBytes: 1024,
     fileBytes: 5 * MIB,
     bodyBytes: 5 * MIB + 64 * 1024,
+    inFlight: 64,
+    inFlightPerAddress: 8,
   } satisfies UploadLimits,
   /**
    * The header block of one form part. Fixed by the form reader itself (it
