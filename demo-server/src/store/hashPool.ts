@@ -52,11 +52,11 @@ class HashPool {
 
   private spawn(): Worker {
     const worker = new Worker(WORKER_CODE, { eval: true });
-    // Never what keeps the process alive.
-    worker.unref();
     worker.on('message', ({ id, key }: { id: number; key: Uint8Array | null }) => {
       this.running.get(id)?.(key === null ? null : Buffer.from(key));
       this.running.delete(id);
+      // An idle thread never keeps the process alive.
+      worker.unref();
       this.idle.push(worker);
       this.pump();
     });
@@ -99,6 +99,7 @@ class HashPool {
       this.waiting -= 1;
       const id = (this.nextId += 1);
       this.running.set(id, next.done);
+      worker.ref();
       worker.postMessage({ id, ...next.job, salt: new Uint8Array(next.job.salt) });
     }
   }
