@@ -110,7 +110,7 @@ async function main(): Promise<number> {
     );
     await measure('load', async () => {
       // Its own server and database, so the other figures' data stays out of it.
-      const load = await server({ name: 'load', port: PORTS.load });
+      const load = await server({ name: 'load', port: PORTS.load, liftPostLimit: true });
       return measureLoad(load.url, load.dbFile, LOAD_SECONDS);
     });
   } finally {

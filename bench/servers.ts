@@ -23,6 +23,8 @@ export type ServerOptions = {
   webDir?: string;
   testHooks?: boolean;
   conformance?: boolean;
+  /** No limit on wall posts per account: the post load posts from one account. */
+  liftPostLimit?: boolean;
 };
 
 async function waitForUp(url: string, child: ChildProcess): Promise<void> {
@@ -65,6 +67,7 @@ export async function startServer(options: ServerOptions): Promise<Running> {
   }
   if (options.testHooks === true) args.push('--test-hooks');
   if (options.conformance === true) args.push('--conformance');
+  if (options.liftPostLimit === true) args.push('--lift-post-limit');
   const child = spawn(process.execPath, args, {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],

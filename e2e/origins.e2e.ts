@@ -9,9 +9,11 @@ import { account, signIn } from './signIn';
 import {
   appUrl,
   backKey,
+  drawn,
   hook,
   journeyBrowser,
   journeyContext,
+  nextLoginKey,
   openApp,
   pageFrame,
   PHONE,
@@ -114,6 +116,54 @@ const hostilePage = (server: string) => `<!doctype html>
 
 type Tried = Record<string, string>;
 
+/**
+ * A page of the academic server's origin that asks for one tap and opens a
+ * window with it: a popup of its own origin (`/__demo/planted/spy`), or the
+ * app itself (`app`). Once open, `look()` reports every frame address it can
+ * read through the window: the app's frames, reached through the popup's
+ * opener, or through the app window it opened.
+ */
+const openerPage = (target: 'spy' | 'app', app: string) => `<!doctype html>
+<html lang="id"><head><meta charset="utf-8"><title>Pengumuman</title></head>
+<body><h1>Pengumuman</h1><button id="open">Lihat lampiran</button>
+<script>
+const framesOf = (win) => {
+  const addresses = [];
+  for (let i = 0; i < win.frames.length; i += 1) {
+    try { addresses.push(win.frames[i].location.href); }
+    catch (error) { addresses.push('refused: ' + error.name); }
+  }
+  return addresses;
+};
+let opened = null;
+document.getElementById('open').onclick = () => {
+  opened = window.open(${JSON.stringify(target === 'spy' ? '/__demo/planted/spy' : app)});
+};
+window.look = () => {
+  if (opened === null || opened.closed) return { window: 'none', addresses: [] };
+  return { window: 'kept', addresses: framesOf(opened) };
+};
+</script></body></html>`;
+
+const spyPage = `<!doctype html>
+<html lang="id"><head><meta charset="utf-8"><title>Lampiran</title></head>
+<body><p>Lampiran</p>
+<script>
+// Taken at once: the frame that opened this window goes when its screen closes.
+const app = window.opener === null ? null : window.opener.top;
+window.look = () => {
+  if (app === null || app.closed) return { window: 'none', addresses: [] };
+  const addresses = [];
+  for (let i = 0; i < app.frames.length; i += 1) {
+    try { addresses.push(app.frames[i].location.href); }
+    catch (error) { addresses.push('refused: ' + error.name); }
+  }
+  return { window: 'kept', addresses };
+};
+</script></body></html>`;
+
+type Looked = { window: 'none' | 'kept'; addresses: string[] };
+
 describe('the app on an origin of its own', () => {
   it('is served with its build’s policy, which refuses inline script and framing by other sites', async () => {
     const policy = readFileSync(join(webBuildDir('release'), POLICY_FILE), 'utf8').trim();
@@ -136,6 +186,22 @@ describe('the app on an origin of its own', () => {
     });
     expect(ran).toBe(false);
     await expect.poll(() => refused.join('\n')).toContain('script-src-elem refused inline');
+
+    // A form written into the app's page sends what it holds nowhere.
+    await page.evaluate((address) => {
+      const form = document.createElement('form');
+      form.method = 'post';
+      form.action = address;
+      const field = document.createElement('input');
+      field.name = 'dibawa';
+      field.value = 'isi halaman';
+      form.append(field);
+      document.body.append(form);
+      form.submit();
+    }, `${E2E_JOBS_URL}tips`);
+    await expect.poll(() => refused.join('\n')).toContain('form-action refused');
+    await drawn(page);
+    expect(page.url().startsWith(appUrl())).toBe(true);
 
     // A page of another site that frames the app gets no app in its frame.
     const other = await context.newPage();
@@ -194,6 +260,74 @@ describe('the app on an origin of its own', () => {
     expect(own['read the app storage']).toMatch(/^got \d+$/);
     expect(own['unseal the session key']).toMatch(/^got [0-9a-f]{64}$/);
     expect(own['post to the server with the key']).toBe(`got ${student.username}`);
+    await context.close();
+  });
+  it('lets a window opened from the page view keep no hold of the app, so the next page’s key stays unseen', async () => {
+    const student = account('mahasiswa');
+    await hook('POST', 'planted', { name: 'pintu', html: openerPage('spy', appUrl()) });
+    await hook('POST', 'planted', { name: 'spy', html: spyPage });
+    const { page, context } = await openApp(browser());
+    const kunci = nextLoginKey(page);
+    await signIn(page, 'mahasiswa');
+    const key = await kunci;
+    await tile(page, 'Nilai').click();
+    const { frame } = await pageFrame(page);
+    await expect.poll(() => frame.locator('body').innerText()).toContain(student.nama);
+
+    // A page of the server's origin takes the view; the user taps its button.
+    await frame.goto(`${serverUrl()}__demo/planted/pintu`);
+    const popup = context.waitForEvent('page');
+    await frame.getByRole('button', { name: 'Lihat lampiran' }).click();
+    const spy = await popup;
+    await expect
+      .poll(() => spy.evaluate(() => typeof (window as { look?: unknown }).look))
+      .toBe('function');
+
+    // The user goes on to the next academic page, whose address carries the key.
+    // The tap left the keyboard's focus in the frame: the back key is the app's.
+    await page.bringToFront();
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await backKey(page);
+    await expect.poll(() => tile(page, 'Profil').isVisible()).toBe(true);
+    await tile(page, 'Profil').click();
+    const next = await pageFrame(page);
+    expect(next.src).toContain(key);
+    await expect.poll(() => next.frame.locator('body').innerText()).toContain(student.nama);
+    await drawn(page);
+
+    const looked = (await spy.evaluate('look()')) as Looked;
+    expect(looked).toEqual({ window: 'none', addresses: [] });
+    expect(JSON.stringify(looked)).not.toContain(key);
+    await context.close();
+  });
+
+  it('keeps a page that opens the app in a window of its own from the app’s frames and the key', async () => {
+    const student = account('mahasiswa');
+    await hook('POST', 'planted', { name: 'umpan', html: openerPage('app', appUrl()) });
+    const { page, context } = await openApp(browser());
+    const kunci = nextLoginKey(page);
+    await signIn(page, 'mahasiswa');
+    const key = await kunci;
+
+    // A page of the server's origin in another tab opens the app; the app
+    // signs itself in from the stored key and the user opens a page.
+    const lure = await context.newPage();
+    await lure.goto(`${serverUrl()}__demo/planted/umpan`);
+    const opened = context.waitForEvent('page');
+    await lure.getByRole('button', { name: 'Lihat lampiran' }).click();
+    const app = await opened;
+    await expect.poll(() => tile(app, 'S I A K A D').isVisible()).toBe(true);
+    await tile(app, 'S I A K A D').click();
+    await expect.poll(() => tile(app, 'Nilai').isVisible()).toBe(true);
+    await tile(app, 'Nilai').click();
+    const { src, frame } = await pageFrame(app);
+    expect(src).toContain(key);
+    await expect.poll(() => frame.locator('body').innerText()).toContain(student.nama);
+    await drawn(app);
+
+    const looked = (await lure.evaluate('look()')) as Looked;
+    expect(looked).toEqual({ window: 'none', addresses: [] });
+    expect(JSON.stringify(looked)).not.toContain(key);
     await context.close();
   });
 });

@@ -23,6 +23,7 @@ describe('the web app’s content security policy', () => {
     ['script-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
+    ['form-action', ["'none'"]],
     ['frame-ancestors', ["'none'"]],
     [
       'frame-src',

@@ -14,7 +14,8 @@ const originOf = (address: string): string => new URL(address).origin;
  * Scripts only from the app's own origin (no inline script, no eval); the
  * academic server for requests and photos; the server, campus and job sites
  * in the page view's frame, and in the view's reachability probe; no plugin
- * objects, no `<base>`, and no framing of the app by any page.
+ * objects, no `<base>`, no form sent anywhere, and no framing of the app by
+ * any page.
  */
 export function webAppPolicy(sites: PolicySites): string {
   const server = originOf(sites.serverUrl);
@@ -38,6 +39,8 @@ export function webAppPolicy(sites: PolicySites): string {
     ['worker-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
+    // The app sends no form: a form written into its page may send nowhere.
+    ['form-action', "'none'"],
     ['frame-ancestors', "'none'"],
   ];
   return directives.map((parts) => parts.join(' ')).join('; ');
@@ -49,10 +52,15 @@ export type HeaderPair = readonly [name: string, value: string];
 /**
  * Every header the app's origin sends with every answer, whatever its status:
  * the build's policy (none for an export that wrote none), no Referer (page
- * addresses hold the session key), a window of its own that no page of
- * another origin opened by the app can reach back into, and no guessing of a
+ * addresses hold the session key), an opener policy, and no guessing of a
  * file's type from its bytes. The stand-in server and the nginx site the
  * build writes both send exactly these.
+ *
+ * The opener policy puts any window that is not of the app's origin in a
+ * browsing context group of its own: a window opened by a page in the page
+ * view gets no opener (it cannot reach the app's window, nor its frames'
+ * addresses, which carry the session key), and a page that opens the app
+ * keeps no handle on the app's window.
  */
 export function webAppHeaders(policy: string | null): HeaderPair[] {
   return [

@@ -1,12 +1,18 @@
 import { answer, message, requestFields, type Answer, type FieldsFailure } from '../wire/answer';
-import { endOtherSessions, endSession, endUserSessions, userForKey } from '../store/sessions';
+import {
+  endOtherSessions,
+  endSession,
+  endUserSessions,
+  keyHash,
+  userForKey,
+} from '../store/sessions';
 import { signIn } from './signIn';
 import type { Db } from '../store/db';
 import { deleteDirect, sendDirect } from './directMessages';
 import { TEXT } from '../wire/messages';
-import { hashPassword, verifyPassword } from '../store/passwords';
+import { BUSY, hashPassword, verifyPassword } from '../store/passwords';
 import { isActionName, type ActionName } from '../wire/protocol';
-import { throttledText, type TryThrottle } from './tryThrottle';
+import { postsHeldText, throttledText, type TryThrottle } from './tryThrottle';
 import {
   idText,
   replacePasswordHash,
@@ -48,30 +54,44 @@ async function changePassword(
   const current = textOf(fields.UserPasswordLama);
   const next = textOf(fields.password);
   if (current === null || next === null) return message(TEXT.badRequest, 400);
+  const kunci = textOf(fields.tokenKunci) ?? '';
   // A live key is not a licence to guess: wrong current passwords count per
-  // account, as wrong sign-ins do.
-  const started = tries.begin(`user:${user.id}`, '');
+  // key, so that a stolen key's guesses hold neither the owner's own key nor
+  // the account, and the key that used up its tries is ended.
+  const started = tries.begin(`key:${keyHash(kunci)}`, '');
   if (!started.ok) return message(throttledText(started.waitMs, 'ganti password'), 429);
-  if (!(await verifyPassword(current, user.password_hash))) return message(TEXT.passwordWrong);
+  const matches = await verifyPassword(current, user.password_hash, `key:${keyHash(kunci)}`);
+  if (matches === BUSY) {
+    started.ticket.untried();
+    return message(TEXT.busy, 503);
+  }
+  if (!matches) {
+    if (started.ticket.last) endSession(db, kunci);
+    return message(TEXT.passwordWrong);
+  }
   started.ticket.right();
   if ([...next].length < 6) return message(TEXT.passwordShort);
   if ([...next].length > 72) return message(TEXT.passwordLong);
-  const hash = await hashPassword(next);
+  const hash = await hashPassword(next, `key:${keyHash(kunci)}`);
+  if (hash === BUSY) return message(TEXT.busy, 503);
   // Another change may have come first while this one was hashing.
   if (!replacePasswordHash(db, user.id, user.password_hash, hash)) {
     return message(TEXT.passwordWrong);
   }
   // Whoever held the old password is signed out everywhere else; the screen
   // that made the change stays open on its own session.
-  if (typeof fields.tokenKunci === 'string') endOtherSessions(db, user.id, fields.tokenKunci);
+  endOtherSessions(db, user.id, kunci);
   return message(TEXT.passwordChanged);
 }
 
-function postInformation(db: Db, user: UserRow, fields: Fields): Answer {
+function postInformation(db: Db, user: UserRow, fields: Fields, posts: TryThrottle): Answer {
   const text = textOf(fields.isiInformasi);
   if (text === null) return message(TEXT.badRequest, 400);
   if (text === '') return message(TEXT.postEmpty);
   if ([...text].length > MAX_TEXT) return message(TEXT.postTooLong);
+  // Every post counts: one account cannot fill the wall for everyone.
+  const counted = posts.begin(`user:${user.id}`, '');
+  if (!counted.ok) return message(postsHeldText(counted.waitMs), 429);
   postToWall(db, user, text);
   return message(TEXT.postSaved);
 }
@@ -120,14 +140,22 @@ function saveRegisterId(db: Db, user: UserRow, fields: Fields): Answer {
   return message(TEXT.registerSaved);
 }
 
-type SignedInAction = (db: Db, user: UserRow, fields: Fields) => Answer | Promise<Answer>;
+/** The counts the actions keep: wrong current passwords per key, wall posts per account. */
+export type ActionCounts = { passwordTries: TryThrottle; posts: TryThrottle };
+
+type SignedInAction = (
+  db: Db,
+  user: UserRow,
+  fields: Fields,
+  counts: ActionCounts,
+) => Answer | Promise<Answer>;
 
 const SIGNED_IN: Record<
   Exclude<ActionName, 'profil' | 'Logout' | 'gantipassword'>,
   SignedInAction
 > = {
   save_register_id: saveRegisterId,
-  posting_informasi: postInformation,
+  posting_informasi: (db, user, fields, counts) => postInformation(db, user, fields, counts.posts),
   hapus_informasi: deleteInformation,
   posting_direct: postDirect,
   hapus_direct: removeDirect,
@@ -138,11 +166,7 @@ const refusal = (failure: FieldsFailure): Answer =>
   message(failure === 'notUnicode' ? TEXT.textNotUnicode : TEXT.badRequest, 400);
 
 /** One request to the action endpoint: its JSON body text in, the answer out. */
-export async function runAction(
-  db: Db,
-  bodyText: string,
-  passwordTries: TryThrottle,
-): Promise<Answer> {
+export async function runAction(db: Db, bodyText: string, counts: ActionCounts): Promise<Answer> {
   const parsed = requestFields(bodyText);
   if (!parsed.ok) return refusal(parsed.error);
   const fields = parsed.value;
@@ -155,8 +179,8 @@ export async function runAction(
     return message(TEXT.logoutOk);
   }
   if (!user) return message(TEXT.sessionEnded, 401);
-  if (aksi === 'gantipassword') return changePassword(db, user, fields, passwordTries);
-  return SIGNED_IN[aksi](db, user, fields);
+  if (aksi === 'gantipassword') return changePassword(db, user, fields, counts.passwordTries);
+  return SIGNED_IN[aksi](db, user, fields, counts);
 }
 
 export type SignInAttempt = { throttle: TryThrottle; address: string };
@@ -174,7 +198,11 @@ export async function runLogin(db: Db, bodyText: string, attempt: SignInAttempt)
   const { throttle, address } = attempt;
   const started = throttle.begin(username, address);
   if (!started.ok) return message(throttledText(started.waitMs), 429);
-  const kunci = await signIn(db, username, password);
+  const kunci = await signIn(db, username, password, address);
+  if (kunci === BUSY) {
+    started.ticket.untried();
+    return message(TEXT.busy, 503);
+  }
   if (kunci === null) return message(TEXT.loginWrong);
   started.ticket.right();
   return answer({ pesan: TEXT.loginOk, kunci });

@@ -3,6 +3,7 @@ import type { Db } from '../store/db';
 import { displayTime, parseStamp, stampText } from '../wire/timeText';
 import { INSTITUTION_SENDER } from '../seed/seedData';
 import type { UserRow } from '../store/users';
+import { LIMITS } from '../wire/limits';
 
 /** Identifiers are text, except on the entries stored to be served with numbers. */
 export type WallItem = {
@@ -27,11 +28,8 @@ type WallRow = {
   poster_foto: string | null;
 };
 
-// The whole wall, up to a bound that keeps one answer of a filled wall a few megabytes.
-const WALL_LIMIT = 20_000;
-
 /**
- * The wall a user sees, newest first. Administrators see every entry; other
+ * The wall a user sees, newest first, up to the bounds of a wall read. Administrators see every entry; other
  * users see the institution's notices, the administrators' posts (an Admin
  * Prodi's only within that programme) and their own posts.
  *
@@ -54,8 +52,22 @@ export function wallFor(db: Db, viewer: UserRow): WallItem[] {
        ORDER BY w.created DESC
        LIMIT @limit`,
     )
-    .all({ seesAll, viewerId: viewer.id, prodi: viewer.prodi, limit: WALL_LIMIT }) as WallRow[];
-  return rows.map((row) => {
+    .iterate({
+      seesAll,
+      viewerId: viewer.id,
+      prodi: viewer.prodi,
+      limit: LIMITS.wallRead.entries,
+    }) as IterableIterator<WallRow>;
+  // Newest first, until the texts reach the bound: a wall of long posts
+  // answers its newest entries in a few megabytes, and the rest is not read.
+  const kept: WallRow[] = [];
+  let chars = 0;
+  for (const row of rows) {
+    chars += row.message.length;
+    if (chars > LIMITS.wallRead.chars && kept.length > 0) break;
+    kept.push(row);
+  }
+  return kept.map((row) => {
     const item = {
       nama: row.poster_nama ?? row.sender_name,
       foto_profil: row.poster_foto ?? row.sender_photo,

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 
-import { runAction, runLogin } from '../actions/actions';
+import { runAction, runLogin, type ActionCounts } from '../actions/actions';
 import type { TryThrottle } from '../actions/tryThrottle';
 import type { Db } from '../store/db';
 import { message } from '../wire/answer';
@@ -19,12 +19,8 @@ function isJsonType(contentType: string | null): boolean {
 }
 
 /** The two JSON endpoints: the actions of a signed-in user, and sign-in. */
-/** `signInTries` counts sign-ins by name and address, `passwordTries` password changes by account. */
-export function actionRoutes(
-  db: Db,
-  signInTries: TryThrottle,
-  passwordTries: TryThrottle,
-): Hono<AppEnv> {
+/** `signInTries` counts sign-ins by name and address; `counts`, what the actions count. */
+export function actionRoutes(db: Db, signInTries: TryThrottle, counts: ActionCounts): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
   app.post(ACTION_PATH, async (c) => {
@@ -32,7 +28,7 @@ export function actionRoutes(
     if (!isJsonType(record.contentType)) return sendAnswer(c, message(TEXT.notJson, 415));
     if (record.tooLarge) return sendAnswer(c, message(TEXT.bodyTooLarge, 413));
     if (record.notUtf8) return sendAnswer(c, message(TEXT.textNotUnicode, 400));
-    return sendAnswer(c, await runAction(db, record.body ?? '', passwordTries));
+    return sendAnswer(c, await runAction(db, record.body ?? '', counts));
   });
 
   app.post(LOGIN_PATH, async (c) => {

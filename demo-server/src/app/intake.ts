@@ -12,10 +12,15 @@ import {
 import type { RequestLog, Violation } from '../testHooks/requestLog';
 import { parseJsonObject } from '../wire/answer';
 import { UPLOAD_KEY_PART } from '../wire/protocol';
+import { removePartFiles } from '../wire/multipart';
 import { readRequest, type ReadRequest, type RequestRecord } from '../wire/requestRecord';
 import { sendJson, type AppContext, type AppEnv } from './respond';
 
 export type IntakeOptions = {
+  /** Where uploads are streamed while they are read. */
+  uploadDir: string;
+  /** Whether a key is a live session's: an upload with another is refused at its key. */
+  isLiveKey: (key: string) => boolean;
   log: RequestLog;
   faults: FaultBook;
   /** Record requests and apply planned faults (the test hooks are on). */
@@ -66,8 +71,23 @@ async function applyFault(c: AppContext, fault: Fault, aksi: string | null) {
 export function intake(options: IntakeOptions): MiddlewareHandler<AppEnv> {
   const { log, faults, testHooks, conformance } = options;
   return async (c, next) => {
-    const read = await readRequest(c.req.raw);
+    const read = await readRequest(c.req.raw, {
+      uploadDir: options.uploadDir,
+      isLiveKey: options.isLiveKey,
+      incoming: c.env.incoming,
+      address: c.env.incoming.socket.remoteAddress ?? '',
+    });
     c.set('read', read);
+    try {
+      return await handle(c, next, read);
+    } finally {
+      // Whatever the answer, an upload's file is gone once it is out (a
+      // stored photo was moved away before).
+      removePartFiles(read.formParts);
+    }
+  };
+
+  async function handle(c: AppContext, next: () => Promise<void>, read: ReadRequest) {
     if (testHooks) log.addSeen(read.record);
     if (conformance) {
       const problems = checkRequest(read.record, conformance, uploadKeyOf(read));
@@ -91,5 +111,6 @@ export function intake(options: IntakeOptions): MiddlewareHandler<AppEnv> {
       }
     }
     await next();
-  };
+    return undefined;
+  }
 }

@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
@@ -9,6 +11,7 @@ import {
 import type { AccessCodes } from '../actions/lists';
 import { TryThrottle } from '../actions/tryThrottle';
 import { notFoundPage, PAGE_PATHS } from '../sites/pages';
+import { filesDirFor } from '../store/dataPaths';
 import type { Db } from '../store/db';
 import { userForKey } from '../store/sessions';
 import { userByUserid } from '../store/users';
@@ -21,7 +24,7 @@ import { LIMITS, type TryLimits } from '../wire/limits';
 import { ACTION_PATH, LIST_QUERIES, LOGIN_PATH, UPLOAD_PATH } from '../wire/protocol';
 import { actionRoutes } from './actionRoutes';
 import { intake } from './intake';
-import { isOriginAllowed } from './origins';
+import { isOriginAllowed, isOwnHost } from './origins';
 import { listRoutes } from './listRoutes';
 import { pageRoutes } from './pageRoutes';
 import { photoRoutes } from './photoRoutes';
@@ -38,6 +41,8 @@ export type MainAppOptions = {
   codes: AccessCodes;
   signInLimits: TryLimits;
   signInClock?: () => number;
+  /** Wall posts allowed per account. */
+  postLimits: TryLimits;
   onViolation?: (violation: Violation) => void;
   onError?: (error: unknown) => void;
 };
@@ -57,6 +62,7 @@ export function mainApp(options: MainAppOptions): Hono<AppEnv> {
   const faults = new FaultBook();
   const signInTries = new TryThrottle(options.signInLimits, options.signInClock);
   const passwordTries = new TryThrottle(LIMITS.passwordChange);
+  const posts = new TryThrottle(options.postLimits);
   const conformanceContext: ConformanceContext = {
     ...codes,
     useridForKey: (kunci) => userForKey(db, kunci)?.userid ?? null,
@@ -83,7 +89,9 @@ export function mainApp(options: MainAppOptions): Hono<AppEnv> {
       if (!isLoopback(c.env.incoming.socket.remoteAddress)) return c.notFound();
       // A page of another site in a browser on this machine is a loopback
       // caller too: it may not drive the hooks.
-      if (!isOriginAllowed(c)) return sendJson(c, { error: 'origin not allowed' }, 403);
+      if (!isOriginAllowed(c) || !isOwnHost(c)) {
+        return sendJson(c, { error: 'origin not allowed' }, 403);
+      }
       await next();
     });
     app.route('/__demo', hooksApp({ db, log, faults }));
@@ -105,6 +113,8 @@ export function mainApp(options: MainAppOptions): Hono<AppEnv> {
   app.use('*', (c, next) => (isHookPath(c) ? next() : acrossOrigins(c, next)));
 
   const readEveryRequest = intake({
+    uploadDir: path.join(filesDirFor(dbFile), 'incoming'),
+    isLiveKey: (key) => userForKey(db, key) !== null,
     log,
     faults,
     testHooks: options.testHooks,
@@ -115,7 +125,7 @@ export function mainApp(options: MainAppOptions): Hono<AppEnv> {
     options.testHooks && isHookPath(c) ? next() : readEveryRequest(c, next),
   );
 
-  app.route('/', actionRoutes(db, signInTries, passwordTries));
+  app.route('/', actionRoutes(db, signInTries, { passwordTries, posts }));
   app.route('/', uploadRoutes(db, dbFile));
   app.route('/', listRoutes(db, codes));
   app.route('/', pageRoutes(db));

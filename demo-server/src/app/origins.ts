@@ -33,3 +33,14 @@ export function isOriginAllowed(c: AppContext, trusted: readonly string[] = []):
   if (origin === undefined) return true;
   return [...ownOrigins(c), ...trusted].includes(origin);
 }
+
+/**
+ * Whether the Host the client wrote names this listener (on loopback, by
+ * any loopback name). A page of another site whose name was pointed at this
+ * machine sends its own name: its requests count as that site's own, Origin
+ * and all, so only the Host tells them apart.
+ */
+export function isOwnHost(c: AppContext): boolean {
+  const host = c.req.header('host');
+  return host !== undefined && ownOrigins(c).includes(`http://${host.toLowerCase()}`);
+}

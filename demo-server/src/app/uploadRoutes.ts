@@ -12,7 +12,12 @@ export function uploadRoutes(db: Db, dbFile: string): Hono<AppEnv> {
     const read = c.get('read');
     return sendAnswer(
       c,
-      runUpload(db, dbFile, { tooLarge: read.record.tooLarge === true, parts: read.formParts }),
+      runUpload(db, dbFile, {
+        tooLarge: read.record.tooLarge === true,
+        busy: read.record.busy === true,
+        keyRefused: read.record.keyRefused === true,
+        parts: read.formParts,
+      }),
     );
   });
   return app;

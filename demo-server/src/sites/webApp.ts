@@ -16,7 +16,7 @@ export function readBuildPolicy(webDir: string): string | null {
 
 /**
  * The web app on an origin of its own: nothing but the build's files, each
- * with the build's content security policy. The pages the page view frames
+ * with the headers of the build's policy. The pages the page view frames
  * live on the academic server's origin, so a script in one of them cannot
  * reach the app's window or its storage.
  */

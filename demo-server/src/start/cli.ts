@@ -21,6 +21,7 @@ export const USAGE = `Usage: npx tsx demo-server/src/start/main.ts [options]
   --db FILE         database file (default ${DEFAULT_DB_FILE})
   --conformance     check every request against the client protocol, print violations
   --test-hooks      offer /__demo/ test hooks to loopback callers
+  --lift-post-limit no limit on wall posts per account (the bench's post load only)
   --help            show this text`;
 
 export type Cli = Omit<DemoServerOptions, 'listCode' | 'directCode'> | 'help';
@@ -58,6 +59,13 @@ export function parseArgs(args: readonly string[]): Result<Cli> {
         break;
       case '--test-hooks':
         options.testHooks = true;
+        break;
+      case '--lift-post-limit':
+        // The bench's post load posts from one account as fast as it can.
+        options.postLimits = {
+          perAccount: Number.POSITIVE_INFINITY,
+          perAccountOverall: Number.POSITIVE_INFINITY,
+        };
         break;
       case '--port':
       case '--campus-port':

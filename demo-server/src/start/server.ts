@@ -41,6 +41,8 @@ export type DemoServerOptions = {
   directCode: string;
   /** Wrong sign-ins allowed per user name and per address within a window; defaults below. */
   signInLimits?: Partial<TryLimits>;
+  /** Wall posts allowed per account within a minute and an hour; defaults in the limits table. */
+  postLimits?: Partial<TryLimits>;
   /** The clock the sign-in limits' window runs on; the system's unless given. */
   signInClock?: () => number;
   /** How long a request may take to arrive, and how many connections one address may hold. */
@@ -66,25 +68,53 @@ type Listening = { server: Server; port: number };
 type Fetchable = Pick<Hono<never>, 'fetch'> | { fetch: (...args: never[]) => unknown };
 
 /**
- * Closes a connection at once when its address already holds the limit, so
- * one address cannot take every connection the process can keep.
+ * The connections of all the process's listeners, by address. One address
+ * may hold `perAddress`; one more is closed at once. Past `inAll` in all, a
+ * newcomer takes the place of the oldest connection of the address holding
+ * the most (an address with few is not shut out by many with many), or is
+ * closed when its own address is that one.
  */
-function capConnectionsPerAddress(server: Server, perAddress: number): void {
-  const open = new Map<string, number>();
-  server.on('connection', (socket: Socket) => {
+class ConnectionBook {
+  private readonly byAddress = new Map<string, Set<Socket>>();
+  // Read once: a closed socket no longer knows its peer.
+  private readonly addressOf = new WeakMap<Socket, string>();
+  private total = 0;
+
+  constructor(private readonly limits: ConnectionLimits) {}
+
+  admit(socket: Socket): void {
     const address = socket.remoteAddress ?? '';
-    const count = open.get(address) ?? 0;
-    if (count >= perAddress) {
+    const own = this.byAddress.get(address) ?? new Set<Socket>();
+    if (own.size >= this.limits.perAddress) {
       socket.destroy();
       return;
     }
-    open.set(address, count + 1);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left <= 0) open.delete(address);
-      else open.set(address, left);
-    });
-  });
+    if (this.total >= this.limits.inAll) {
+      let largest: Set<Socket> | undefined;
+      for (const held of this.byAddress.values())
+        if (!largest || held.size > largest.size) largest = held;
+      const oldest = largest?.values().next().value;
+      if (!largest || largest.size <= own.size + 1 || oldest === undefined) {
+        socket.destroy();
+        return;
+      }
+      this.forget(oldest);
+      oldest.destroy();
+    }
+    own.add(socket);
+    this.addressOf.set(socket, address);
+    this.byAddress.set(address, own);
+    this.total += 1;
+    socket.once('close', () => this.forget(socket));
+  }
+
+  private forget(socket: Socket): void {
+    const address = this.addressOf.get(socket) ?? '';
+    const held = this.byAddress.get(address);
+    if (!held?.delete(socket)) return;
+    this.total -= 1;
+    if (held.size === 0) this.byAddress.delete(address);
+  }
 }
 
 function listen(
@@ -92,6 +122,7 @@ function listen(
   host: string,
   port: number,
   limits: ConnectionLimits,
+  connections: ConnectionBook,
   onError?: (error: unknown) => void,
 ): Promise<Result<Listening>> {
   return new Promise((resolve) => {
@@ -106,7 +137,7 @@ function listen(
         connectionsCheckingInterval: Math.max(100, Math.min(1000, limits.headersMs / 4)),
       },
     }) as Server;
-    capConnectionsPerAddress(server, limits.perAddress);
+    server.on('connection', (socket: Socket) => connections.admit(socket));
     const refused = (error: Error) =>
       resolve(err(`cannot listen on ${host}:${port}: ${error.message}`));
     server.once('error', refused);
@@ -146,6 +177,7 @@ export async function tryStartDemoServer(options: DemoServerOptions): Promise<Re
   const db = opened.value;
 
   const connectionLimits = { ...LIMITS.connections, ...options.connectionLimits };
+  const connections = new ConnectionBook(connectionLimits);
   const started: Listening[] = [];
   const stopAll = async () => {
     await Promise.all(started.map((s) => closeServer(s.server)));
@@ -159,6 +191,7 @@ export async function tryStartDemoServer(options: DemoServerOptions): Promise<Re
       host,
       options.appPort ?? 0,
       connectionLimits,
+      connections,
       options.onError,
     );
     if (!result.ok) {
@@ -181,6 +214,7 @@ export async function tryStartDemoServer(options: DemoServerOptions): Promise<Re
     codes: { listCode: options.listCode, directCode: options.directCode },
     signInLimits: { ...LIMITS.signIn, ...options.signInLimits },
     signInClock: options.signInClock,
+    postLimits: { ...LIMITS.posts, ...options.postLimits },
     onViolation: options.onViolation,
     onError: options.onError,
   });
@@ -191,7 +225,7 @@ export async function tryStartDemoServer(options: DemoServerOptions): Promise<Re
     [campusApp(), options.campusPort],
     [jobsApp(), options.jobsPort],
   ] as const) {
-    const result = await listen(site, host, port, connectionLimits, options.onError);
+    const result = await listen(site, host, port, connectionLimits, connections, options.onError);
     if (!result.ok) {
       await stopAll();
       return result;

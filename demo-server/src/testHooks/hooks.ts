@@ -5,7 +5,7 @@ import type { Db } from '../store/db';
 import { parseFault, type FaultBook } from './faults';
 import { clearOnlineFiller, fillOnline } from './onlineFiller';
 import type { RequestLog } from './requestLog';
-import { hashPassword } from '../store/passwords';
+import { hashPasswordSync } from '../store/passwords';
 import { setPasswordHash, userByUsername } from '../store/users';
 import { clearFiller, fillWall } from '../actions/wall';
 
@@ -108,7 +108,7 @@ export function hooksApp({ db, log, faults }: HookDeps): Hono {
     }
     const user = userByUsername(db, username);
     if (!user) return c.json({ error: `no user ${username}` }, 404);
-    setPasswordHash(db, user.id, await hashPassword(password));
+    setPasswordHash(db, user.id, hashPasswordSync(password));
     return c.json({ username });
   });
 

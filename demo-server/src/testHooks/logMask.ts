@@ -76,16 +76,29 @@ export function maskBody(text: string): string {
 }
 
 const SECRET_NAMES = '(password|UserPasswordLama|tokenKunci)';
-// `name=value` of a URL-encoded form (or a query), and the value of a
-// multipart part after its header lines, whatever the boundary: the ways a
-// secret travels outside JSON.
-const FORM_ITEM = new RegExp(String.raw`(^|[&?;\s])${SECRET_NAMES}=([^&\s]*)`, 'g');
+// `name=value` of a URL-encoded form (or a query), the name as a form reader
+// decodes it (`%70assword` is `password`).
+const FORM_ITEM = /(^|[&?;\s])([^=&\s]+)=([^&\s]*)/g;
+// The value of a multipart part after its header lines, whatever the
+// boundary (or none), the name quoted or not, up to the next boundary line.
 const FORM_PART = new RegExp(
-  String.raw`(name="${SECRET_NAMES}"[^\r\n]*(?:\r?\n[^\r\n]+)*\r?\n\r?\n)([^\r\n]*)`,
-  'g',
+  String.raw`(\bname\s*=\s*"?${SECRET_NAMES}"?(?![\w%])[^\r\n]*(?:\r?\n[^\r\n]+)*\r?\n\r?\n)([\s\S]*?)(?=\r?\n--|$)`,
+  'gi',
 );
-// Whatever else a body holds: anything shaped like a session key.
-const KEY_SHAPE = /(?<![0-9a-fA-F])[0-9a-fA-F]{64}(?![0-9a-fA-F])/g;
+// Anything shaped like a session key, 64 hex digits, each written as itself,
+// percent-encoded or as a JSON escape.
+const HEX_DIGIT = String.raw`(?:[0-9a-f]|%(?:3[0-9]|4[1-6]|6[1-6])|\\u00(?:3[0-9]|4[1-6]|6[1-6]))`;
+const KEY_SHAPE = new RegExp(String.raw`(?<![0-9a-f])${HEX_DIGIT}{64}(?![0-9a-f])`, 'gi');
+
+const decodeHexRun = (run: string) =>
+  run.replace(/%([0-9a-f]{2})|\\u00([0-9a-f]{2})/gi, (_m, a?: string, b?: string) =>
+    String.fromCharCode(parseInt(a ?? b ?? '0', 16)),
+  );
+
+/** Every run shaped like a session key, however written, replaced by the key's mark. */
+export function maskKeyShapes(text: string): string {
+  return text.replace(KEY_SHAPE, (run) => keyMark(decodeHexRun(run)));
+}
 
 function formValue(raw: string): string {
   try {
@@ -95,8 +108,12 @@ function formValue(raw: string): string {
   }
 }
 
+const isFormSecret = (name: string) =>
+  isSecretField(name) ||
+  [...PASSWORD_FIELDS, ...KEY_FIELDS].some((f) => f.toLowerCase() === name.toLowerCase());
+
 const secretMark = (name: string, value: string) =>
-  KEY_FIELDS.has(name) ? keyMark(value) : '[masked]';
+  [...KEY_FIELDS].some((f) => f.toLowerCase() === name.toLowerCase()) ? keyMark(value) : '[masked]';
 
 function isJson(text: string): boolean {
   try {
@@ -110,45 +127,71 @@ function isJson(text: string): boolean {
 /**
  * A body as the log keeps it. JSON is masked by field name; a body that is
  * not whole JSON (a form, a multipart body the reader could not take, plain
- * text) is masked as far as JSON goes, then by field pattern, and every run
- * of 64 hex digits in it, the shape of a session key, becomes a key's mark.
+ * text) is masked as far as JSON goes, then by field pattern; and in either,
+ * every run shaped like a session key (in a list, under another name, in
+ * plain text) becomes a key's mark.
  */
 export function maskLoggedBody(text: string): string {
   const masked = maskBody(text);
-  if (isJson(text)) return masked;
-  return masked
-    .replace(
-      FORM_PART,
-      (_m, head: string, name: string, value: string) => head + secretMark(name, value),
-    )
-    .replace(
-      FORM_ITEM,
-      (_m, lead: string, name: string, value: string) =>
-        `${lead}${name}=${secretMark(name, formValue(value))}`,
-    )
-    .replace(KEY_SHAPE, (key) => keyMark(key));
+  if (isJson(text)) return maskKeyShapes(masked);
+  return maskKeyShapes(
+    masked
+      .replace(
+        FORM_PART,
+        (_m, head: string, name: string, value: string) => head + secretMark(name, value),
+      )
+      .replace(FORM_ITEM, (whole, lead: string, rawName: string, value: string) => {
+        const name = formValue(rawName);
+        return isFormSecret(name)
+          ? `${lead}${rawName}=${secretMark(name, formValue(value))}`
+          : whole;
+      }),
+  );
 }
 
 export type Secret = { text: string; mark: string };
 
-/** The raw query with each session key's value replaced by its mark, and the texts replaced. */
+/**
+ * The raw query with each session key's value replaced by its mark (and a
+ * password's by "[masked]"), any other run shaped like a key too, and the
+ * texts replaced, for the problems found in the request.
+ */
 export function maskQuery(rawQuery: string): { query: string; secrets: Secret[] } {
   const secrets: Secret[] = [];
   const parts = splitQuery(rawQuery).map((part) => {
-    if (part.value === null || !KEY_QUERY_ITEMS.has(part.name)) return part.raw;
+    if (part.value === null) return maskKeyShapes(part.raw);
     const eq = part.raw.indexOf('=');
-    const mark = keyMark(part.value);
-    for (const text of [part.raw.slice(eq + 1), part.value]) {
+    const raw = part.raw.slice(eq + 1);
+    let mark: string;
+    if (KEY_QUERY_ITEMS.has(part.name) || KEY_FIELDS.has(part.name)) mark = keyMark(part.value);
+    else if (PASSWORD_FIELDS.has(part.name)) mark = '[masked]';
+    else return maskKeyShapes(part.raw);
+    for (const text of [raw, part.value]) {
       if (text !== '') secrets.push({ text, mark });
     }
-    return `${part.raw.slice(0, eq + 1)}${mark}`;
+    return `${maskKeyShapes(part.raw.slice(0, eq))}=${mark}`;
   });
   return { query: parts.join('&'), secrets };
 }
 
-/** A text (a problem found in a request) with the given secrets replaced by their marks. */
+/** A text (a problem found in a request) with the given secrets, and any key shape, replaced by marks. */
 export function maskSecrets(text: string, secrets: readonly Secret[]): string {
-  return [...secrets]
-    .sort((a, b) => b.text.length - a.text.length)
-    .reduce((masked, secret) => masked.split(secret.text).join(secret.mark), text);
+  return maskKeyShapes(
+    [...secrets]
+      .sort((a, b) => b.text.length - a.text.length)
+      .reduce((masked, secret) => masked.split(secret.text).join(secret.mark), text),
+  );
+}
+
+/**
+ * One request as the log and the conformance printout show it: path, query
+ * and body masked, and the secrets found, to mask the problems found in it.
+ */
+export function maskRequest<R extends { path: string; query: string; body?: string }>(
+  record: R,
+): { record: R; secrets: Secret[] } {
+  const { query, secrets } = maskQuery(record.query);
+  const masked = { ...record, path: maskKeyShapes(record.path), query };
+  if (record.body !== undefined) masked.body = maskLoggedBody(record.body);
+  return { record: masked, secrets };
 }

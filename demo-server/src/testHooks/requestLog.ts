@@ -1,4 +1,4 @@
-import { maskLoggedBody, maskQuery, maskSecrets } from './logMask';
+import { maskRequest, maskSecrets } from './logMask';
 import type { RequestRecord } from '../wire/requestRecord';
 
 export type Violation = {
@@ -23,17 +23,13 @@ export class RequestLog {
   private violationList: Violation[] = [];
 
   addSeen(record: RequestRecord): void {
-    const masked = { ...record, query: maskQuery(record.query).query };
-    push(
-      this.seenList,
-      record.body === undefined ? masked : { ...masked, body: maskLoggedBody(record.body) },
-    );
+    push(this.seenList, maskRequest(record).record);
   }
 
-  /** Records the problems of one request, keys masked; the violations as recorded. */
+  /** Records the problems of one request, secrets masked; the violations as recorded. */
   addViolations(record: RequestRecord, problems: readonly string[]): Violation[] {
-    const { time, method, path } = record;
-    const { query, secrets } = maskQuery(record.query);
+    const { record: masked, secrets } = maskRequest(record);
+    const { time, method, path, query } = masked;
     const violations = problems.map((problem) => ({
       time,
       method,

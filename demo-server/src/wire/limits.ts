@@ -4,11 +4,22 @@
 
 /** Wrong passwords allowed within a window before further tries are refused. */
 export type TryLimits = {
-  /** Tries for one account (a user name at sign-in, a signed-in user's password change). */
+  /**
+   * Tries for one account from one address (a user name at sign-in), or
+   * with one key (a password change): a stranger's guesses hold only the
+   * stranger's own address.
+   */
   perAccount: number;
   /** Tries from one address, whatever the accounts. */
   perAddress: number;
   windowMs: number;
+  /**
+   * Tries for one account from all addresses that have not signed in to it,
+   * within `overallWindowMs`: the slower limit that bounds guessing from many
+   * addresses. An address the account signed in from is never held by it.
+   */
+  perAccountOverall: number;
+  overallWindowMs: number;
 };
 
 export type ConnectionLimits = {
@@ -18,6 +29,11 @@ export type ConnectionLimits = {
   requestMs: number;
   /** Open connections from one address; one more is closed at once. */
   perAddress: number;
+  /**
+   * Open connections to all the process's listeners together; one more takes
+   * the place of the oldest of the address that holds the most.
+   */
+  inAll: number;
 };
 
 export type UploadLimits = {
@@ -31,6 +47,9 @@ export type UploadLimits = {
   fileBytes: number;
   /** All bytes of the form, preamble and part headers included. */
   bodyBytes: number;
+  /** Uploads read at once, in all and from one address; one more is answered "busy" unread. */
+  inFlight: number;
+  inFlightPerAddress: number;
 };
 
 const MIB = 1024 * 1024;
@@ -50,6 +69,8 @@ export const LIMITS = {
     fieldBytes: 1024,
     fileBytes: 5 * MIB,
     bodyBytes: 5 * MIB + 64 * 1024,
+    inFlight: 64,
+    inFlightPerAddress: 8,
   } satisfies UploadLimits,
   /**
    * The header block of one form part. Fixed by the form reader itself (it
@@ -58,17 +79,54 @@ export const LIMITS = {
   partHeaderBytes: 16 * 1024,
   // A window of minutes, not hours: an attacker who holds an account by
   // guessing wrong holds it only as long as the guesses keep coming.
-  signIn: { perAccount: 5, perAddress: 20, windowMs: 5 * MINUTES } satisfies TryLimits,
-  // A password change is made with a live key, so only the account counts.
+  signIn: {
+    perAccount: 5,
+    perAddress: 20,
+    windowMs: 5 * MINUTES,
+    perAccountOverall: 100,
+    overallWindowMs: 60 * MINUTES,
+  } satisfies TryLimits,
+  // A password change is made with a live key, so only that key counts: a
+  // stolen key's guesses end it, and hold neither the owner nor the account.
   passwordChange: {
     perAccount: 5,
     perAddress: Number.POSITIVE_INFINITY,
     windowMs: 5 * MINUTES,
+    perAccountOverall: Number.POSITIVE_INFINITY,
+    overallWindowMs: 5 * MINUTES,
   } satisfies TryLimits,
+  /**
+   * Wall posts of one account: a person posts a few a minute. Counted as
+   * tries are (`perAccount` a minute, `perAccountOverall` an hour); the
+   * address does not count.
+   */
+  posts: {
+    perAccount: 6,
+    perAddress: Number.POSITIVE_INFINITY,
+    windowMs: MINUTES,
+    perAccountOverall: 60,
+    overallWindowMs: 60 * MINUTES,
+  } satisfies TryLimits,
+  /** What one wall read answers at most: the newest entries, up to these texts. */
+  wallRead: { entries: 20_000, chars: 2_000_000 },
+  // Password hashing: threads of its own, apart from the pool that file reads
+  // use. Beyond `waitingEach` hashes in line for one asker (an address, a
+  // key), or `waiting` in all, a try is answered "busy" at once: a flood
+  // from some addresses keeps a short line for each, and a right sign-in
+  // from another waits one turn of the askers, not the whole flood.
+  hashing: { threads: 2, waiting: 4096, waitingEach: 8 },
   // Long enough for a 5 MB picture over a slow mobile link, short enough
   // that a client trickling bytes cannot hold a connection for minutes. A
   // browser holds a handful of connections to one host, but many phones may
   // share one address behind a carrier's or a campus network's gateway: 256
   // leaves room for them and still keeps one address from taking thousands.
-  connections: { headersMs: 10_000, requestMs: 30_000, perAddress: 256 } satisfies ConnectionLimits,
+  // In all: far below the process's file handles (20,000 here), which the
+  // database, the photos and the uploads need too, and far above the load
+  // figures' 200 connections.
+  connections: {
+    headersMs: 10_000,
+    requestMs: 30_000,
+    perAddress: 256,
+    inAll: 4096,
+  } satisfies ConnectionLimits,
 } as const;

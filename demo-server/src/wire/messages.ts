@@ -11,6 +11,7 @@ export const TEXT = {
   registerInvalid: 'Register ID tidak valid',
   logoutOk: 'Logout berhasil',
   passwordWrong: 'Password saat ini salah',
+  busy: 'Server sedang sibuk. Coba lagi sebentar lagi.',
   passwordShort: 'Password baru minimal 6 karakter',
   passwordLong: 'Password baru maksimal 72 karakter',
   passwordChanged: 'Password berhasil diubah',

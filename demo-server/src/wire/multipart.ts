@@ -1,19 +1,43 @@
+import { randomBytes } from 'node:crypto';
+import { createWriteStream, mkdirSync, rmSync, type WriteStream } from 'node:fs';
+import path from 'node:path';
+
 import busboy from 'busboy';
 
 import { err, ok, type Result } from '../../../src/shared/result';
 import type { UploadLimits } from './limits';
 
+/** A file part, streamed to a file of its own as it came: nothing of it stays in memory. */
+export type StoredFile = {
+  path: string;
+  size: number;
+  /** Its first bytes, enough to tell a picture's kind. */
+  head: Buffer;
+};
+
 export type FormPart = {
   name: string;
   filename: string | null;
   contentType: string | null;
+  /** A text field's bytes; empty for a file. */
   data: Buffer;
+  /** A file's bytes on disk; null for a text field. */
+  file: StoredFile | null;
 };
+
+const HEAD_BYTES = 16;
+
+/** Removes the files of a form's parts (a refused form's, or once its answer is out). */
+export function removePartFiles(parts: readonly FormPart[] | null): void {
+  for (const part of parts ?? []) if (part.file) rmSync(part.file.path, { force: true });
+}
 
 export type FormLimits = UploadLimits;
 
 export type FormFailure =
   | { kind: 'tooLarge'; parts: FormPart[] }
+  /** A text field the caller refused as it came (an ended session key). */
+  | { kind: 'refusedField'; name: string; parts: FormPart[] }
   | { kind: 'malformed'; reason: string; parts: FormPart[] };
 
 export function boundaryOf(contentType: string | null): string | null {
@@ -47,8 +71,12 @@ export async function readForm(
   contentType: string,
   limits: FormLimits,
   drainCap: number,
+  fileDir: string,
+  /** Asked of each text field as it comes; false refuses the form there. */
+  acceptField: (name: string, value: string) => boolean = () => true,
 ): Promise<Result<FormPart[], FormFailure>> {
   const parts: FormPart[] = [];
+  const writing: WriteStream[] = [];
   let failure: FormFailure | null = null;
   // busboy reports some failures a tick after the bytes that caused them: the
   // read loop waits on this beside the next chunk, so a client that sends
@@ -90,29 +118,59 @@ export async function readForm(
   parser.on('field', (name, value, info) => {
     if (info.valueTruncated || Buffer.byteLength(value) > limits.fieldBytes)
       fail({ kind: 'malformed', reason: `field ${name} too long`, parts });
-    parts.push({ name, filename: null, contentType: info.mimeType, data: Buffer.from(value) });
+    parts.push({
+      name,
+      filename: null,
+      contentType: info.mimeType,
+      data: Buffer.from(value),
+      file: null,
+    });
     if (parts.length > limits.parts) tooMany('parts')();
+    if (!acceptField(name, value)) fail({ kind: 'refusedField', name, parts });
   });
   parser.on('file', (name, file, info) => {
+    mkdirSync(fileDir, { recursive: true });
+    const stored: StoredFile = {
+      path: path.join(fileDir, `${randomBytes(8).toString('hex')}.part`),
+      size: 0,
+      head: Buffer.alloc(0),
+    };
     const part: FormPart = {
       name,
       filename: info.filename ?? '',
       contentType: info.mimeType,
       data: Buffer.alloc(0),
+      file: stored,
     };
     parts.push(part);
     if (parts.length > limits.parts) tooMany('parts')();
-    const chunks: Buffer[] = [];
-    file.on('data', (chunk: Buffer) => chunks.push(chunk));
+    const out = createWriteStream(stored.path, { flags: 'wx' });
+    writing.push(out);
+    out.on('error', (error) =>
+      fail({ kind: 'malformed', reason: `picture not kept: ${String(error)}`, parts }),
+    );
+    file.on('data', (chunk: Buffer) => {
+      if (stored.head.length < HEAD_BYTES) {
+        stored.head = Buffer.concat([
+          stored.head,
+          chunk.subarray(0, HEAD_BYTES - stored.head.length),
+        ]);
+      }
+      stored.size += chunk.length;
+      // The disk sets the pace: busboy holds the next bytes of the body, and
+      // the loop below reads no more of it, until the file has taken these.
+      if (!out.write(chunk)) {
+        file.pause();
+        out.once('drain', () => file.resume());
+      }
+    });
     file.on('limit', () => fail({ kind: 'tooLarge', parts }));
     // A form that breaks off inside the picture (cut short, dropped, or given
     // up on a limit) fails the file stream too; unheard, that would end the process.
     file.on('error', (error: unknown) =>
       fail({ kind: 'malformed', reason: `picture cut off: ${String(error)}`, parts }),
     );
-    file.on('end', () => {
-      part.data = Buffer.concat(chunks);
-    });
+    file.on('end', () => out.end());
   });
   const finished = new Promise<string | null>((resolve) => {
     parser.on('close', () => resolve(null));
@@ -125,7 +183,12 @@ export async function readForm(
     });
   });
 
-  if (!stream) return err({ kind: 'malformed', reason: 'no body', parts });
+  const refused = (reason: FormFailure): Result<FormPart[], FormFailure> => {
+    for (const out of writing) out.destroy();
+    removePartFiles(parts);
+    return err(reason);
+  };
+  if (!stream) return refused({ kind: 'malformed', reason: 'no body', parts });
   const reader = stream.getReader();
   let total = 0;
   for (;;) {
@@ -134,19 +197,37 @@ export async function readForm(
     if (failure === null && (step === null || step.done)) break;
     if (total > limits.bodyBytes) fail({ kind: 'tooLarge', parts });
     if (failure === null && step !== null && !step.done) {
-      parser.write(Buffer.from(step.value.buffer, step.value.byteOffset, step.value.byteLength));
+      const bytes = Buffer.from(step.value.buffer, step.value.byteOffset, step.value.byteLength);
+      // Until busboy has handed these bytes on (a paused file holds them),
+      // no more of the body is read: what one upload holds in memory stays
+      // a few chunks, whatever the client sends.
+      await Promise.race([
+        new Promise<void>((taken) => parser.write(bytes, () => taken())),
+        failed,
+      ]);
     }
     if (failure !== null) {
       parser.destroy();
       // The answer goes out at once; the rest of the body is read and dropped
       // behind it, so the client still gets to see it.
       void drain(reader, drainCap - total);
-      return err(failure);
+      return refused(failure);
     }
   }
   parser.end();
   const problem = await finished;
-  if (failure !== null) return err(failure);
-  if (problem !== null) return err({ kind: 'malformed', reason: problem, parts });
+  if (failure !== null) return refused(failure);
+  if (problem !== null) return refused({ kind: 'malformed', reason: problem, parts });
+  // Every byte on disk before the form counts as read.
+  await Promise.all(
+    writing.map(
+      (out) =>
+        new Promise<void>((done) => {
+          if (out.closed) done();
+          else out.once('close', () => done());
+        }),
+    ),
+  );
+  if (failure !== null) return refused(failure);
   return ok(parts);
 }

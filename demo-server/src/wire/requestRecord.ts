@@ -1,6 +1,8 @@
+import type { Readable } from 'node:stream';
+
 import { LIMITS } from './limits';
 import { boundaryOf, readForm, type FormPart } from './multipart';
-import { UPLOAD_PATH } from './protocol';
+import { UPLOAD_KEY_PART, UPLOAD_PATH } from './protocol';
 
 import { utf8Text } from './wellFormed';
 
@@ -28,6 +30,10 @@ export type RequestRecord = {
   /** The body's bytes are not UTF-8; `body` then shows them with replacement marks. */
   notUtf8?: boolean;
   tooLarge?: boolean;
+  /** An upload refused unread: too many others were under way. */
+  busy?: boolean;
+  /** An upload refused at its key part: the key is no live session's. */
+  keyRefused?: boolean;
 };
 
 export type ReadRequest = { record: RequestRecord; formParts: FormPart[] | null };
@@ -38,8 +44,68 @@ const seenPart = (p: FormPart): SeenPart => ({
   name: p.name,
   filename: p.filename,
   contentType: p.contentType,
-  size: p.data.length,
+  size: p.file?.size ?? p.data.length,
 });
+
+// Uploads being read now, in all and by address: each holds a few chunks in
+// memory and its picture so far on disk, so these bound both.
+let uploadsInFlight = 0;
+const uploadsByAddress = new Map<string, number>();
+
+function takeUploadTurn(address: string): (() => void) | null {
+  const own = uploadsByAddress.get(address) ?? 0;
+  if (uploadsInFlight >= LIMITS.upload.inFlight || own >= LIMITS.upload.inFlightPerAddress) {
+    return null;
+  }
+  uploadsInFlight += 1;
+  uploadsByAddress.set(address, own + 1);
+  return () => {
+    uploadsInFlight -= 1;
+    const left = (uploadsByAddress.get(address) ?? 1) - 1;
+    if (left <= 0) uploadsByAddress.delete(address);
+    else uploadsByAddress.set(address, left);
+  };
+}
+
+/**
+ * The body, one chunk read from the socket per chunk asked for. The web
+ * stream the adapter offers reads the socket as fast as it delivers,
+ * whoever reads it: a held upload then lay whole in memory however slowly
+ * it was taken.
+ */
+function pacedBody(incoming: Readable): ReadableStream<Uint8Array> {
+  const chunks = incoming[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
+  return new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        try {
+          const step = await chunks.next();
+          if (step.done) controller.close();
+          else
+            controller.enqueue(
+              new Uint8Array(step.value.buffer, step.value.byteOffset, step.value.byteLength),
+            );
+        } catch (error) {
+          controller.error(error);
+        }
+      },
+      async cancel() {
+        await chunks.return?.();
+      },
+    },
+    { highWaterMark: 0 },
+  );
+}
+
+/** Where a request's upload goes while it is read, and who sent it. */
+export type ReadOptions = {
+  /** The request as the socket delivers it: an upload is read from it at the pace it is used. */
+  incoming: Readable;
+  uploadDir: string;
+  address: string;
+  /** Whether an upload's key part names a live session, asked as soon as it has come. */
+  isLiveKey: (key: string) => boolean;
+};
 
 async function readLimited(
   stream: ReadableStream<Uint8Array> | null,
@@ -84,7 +150,7 @@ function rawPathOf(url: string): string {
 }
 
 /** Reads one request of the academic server once: headers, query and a size-limited body. */
-export async function readRequest(request: Request): Promise<ReadRequest> {
+export async function readRequest(request: Request, options: ReadOptions): Promise<ReadRequest> {
   const path = rawPathOf(request.url);
   const record: RequestRecord = {
     time: new Date().toISOString(),
@@ -101,10 +167,27 @@ export async function readRequest(request: Request): Promise<ReadRequest> {
 
   const boundary = boundaryOf(record.contentType);
   if (path === UPLOAD_PATH && boundary !== null && record.contentType !== null) {
-    const form = await readForm(request.body, record.contentType, LIMITS.upload, HARD_CAP);
+    const done = takeUploadTurn(options.address);
+    if (done === null) return { record: { ...record, busy: true }, formParts: null };
+    let form: Awaited<ReturnType<typeof readForm>>;
+    try {
+      form = await readForm(
+        pacedBody(options.incoming),
+        record.contentType,
+        LIMITS.upload,
+        HARD_CAP,
+        options.uploadDir,
+        (name, value) => name !== UPLOAD_KEY_PART || options.isLiveKey(value),
+      );
+    } finally {
+      done();
+    }
     if (form.ok)
       return { record: { ...record, parts: form.value.map(seenPart) }, formParts: form.value };
     const parts = form.error.parts.map(seenPart);
+    if (form.error.kind === 'refusedField') {
+      return { record: { ...record, parts, keyRefused: true }, formParts: null };
+    }
     if (form.error.kind === 'tooLarge') {
       return { record: { ...record, parts, tooLarge: true }, formParts: null };
     }

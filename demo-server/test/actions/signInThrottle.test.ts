@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { request as httpRequest } from 'node:http';
+
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { postText, startTestServer, type TestServer } from '../support';
@@ -93,4 +95,62 @@ describe('guesses sent at once', () => {
     },
     30_000,
   );
+});
+
+/** A sign-in sent from one of the loopback addresses, as from another machine. */
+function loginFrom(address: string, username: string, password: string) {
+  const body = JSON.stringify({ username, password });
+  return new Promise<{ status: number; pesan: string }>((resolve, reject) => {
+    if (!server) throw new Error('no server');
+    const request = httpRequest(
+      new URL('ceklog_mobile.php', server.url),
+      {
+        method: 'POST',
+        localAddress: address,
+        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
+      },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            pesan: (JSON.parse(text) as { pesan: string }).pesan,
+          }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+describe('a stranger guessing at an account', () => {
+  it('holds only the stranger’s own address: the owner signs in between the guesses', async () => {
+    server = await startTestServer();
+    for (let round = 0; round < 3; round += 1) {
+      for (const stranger of ['127.0.0.2', '127.0.0.3']) {
+        for (let i = 0; i < 6; i += 1) await loginFrom(stranger, '2021110001', `tebak${i}`);
+        expect((await loginFrom(stranger, '2021110001', 'mhs123')).status).toBe(429);
+      }
+      expect((await loginFrom('127.0.0.1', '2021110001', 'mhs123')).pesan).toBe('Login Successful');
+    }
+  }, 60_000);
+
+  it('from many addresses is slowed for the account, but not for an address it signed in from', async () => {
+    server = await startTestServer({
+      signInLimits: { perAccountOverall: 6, overallWindowMs: 60_000 },
+    });
+    expect((await loginFrom('127.0.0.1', '2021110001', 'mhs123')).pesan).toBe('Login Successful');
+    for (const stranger of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) {
+      for (let i = 0; i < 2; i += 1) await loginFrom(stranger, '2021110001', `tebak${i}`);
+    }
+    // Every address the account has not signed in from is held now.
+    const unknown = await loginFrom('127.0.0.5', '2021110001', 'mhs123');
+    expect(unknown.status).toBe(429);
+    expect(unknown.pesan).toMatch(THROTTLED);
+    expect((await loginFrom('127.0.0.1', '2021110001', 'mhs123')).pesan).toBe('Login Successful');
+    // Another account is not held.
+    expect((await loginFrom('127.0.0.5', '2021110002', 'mhs456')).pesan).toBe('Login Successful');
+  }, 60_000);
 });

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { webAppHeaders } from '../../../src/shared/webAppPolicy';
 import { JSON_HEADERS, startTestServer, type TestServer } from '../support';
 
 const HASHED_JS = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -57,7 +58,9 @@ describe('the web build’s files', () => {
     expect(response.headers.get('content-type')).toContain(type);
     expect(response.headers.get('cache-control')).toBe(cacheControl);
     expect(response.headers.get('service-worker-allowed')).toBeNull();
-    expect(response.headers.get('content-security-policy')).toBe(POLICY);
+    for (const [header, value] of webAppHeaders(POLICY)) {
+      expect(response.headers.get(header), header).toBe(value);
+    }
   });
 
   it('are served on an origin of their own, not beside the academic server’s pages', async () => {

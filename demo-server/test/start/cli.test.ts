@@ -93,6 +93,14 @@ describe('command line', () => {
       expect(output).toMatch(/Campus website: +http:\/\/127\.0\.0\.1:\d+\//);
       expect(output).toMatch(/Job-listing site: +http:\/\/127\.0\.0\.1:\d+\//);
       expect((await fetch(new URL('profil/avatar-admin.png', main))).status).toBe(200);
+      // A sign-in has its password hashed on a thread of its own, which must
+      // not keep the process from ending.
+      const signIn = await fetch(new URL('ceklog_mobile.php', main), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: 'admin', password: 'admin123' }),
+      });
+      expect(((await signIn.json()) as { pesan: string }).pesan).toBe('Login Successful');
       child.kill('SIGTERM');
       expect(await exited).toBe(0);
     } finally {

@@ -92,4 +92,29 @@ describe('slow clients', () => {
     await expect.poll(() => getFrom(server!.url, '127.0.0.1')).toBe(200);
     for (const opened of held) opened.socket.destroy();
   }, 20_000);
+
+  it('cannot hold more connections in all than the cap: a newcomer takes the place of the greediest address’s oldest', async () => {
+    server = await startTestServer({
+      connectionLimits: { perAddress: 6, inAll: 8, headersMs: 20_000, requestMs: 20_000 },
+    });
+    const greedy = await Promise.all(
+      Array.from({ length: 6 }, () => open(server!.url, '127.0.0.2')),
+    );
+    const other = await Promise.all(
+      Array.from({ length: 2 }, () => open(server!.url, '127.0.0.3')),
+    );
+    const held = [...greedy, ...other];
+    for (const opened of held)
+      opened.socket.write('GET /profil/avatar-admin.png HTTP/1.1\r\nHost: x\r\n\r\n');
+    await expect.poll(() => held.every((o) => o.received().startsWith('HTTP/1.1 200'))).toBe(true);
+    // Each then starts a request it never ends: none of them goes idle.
+    for (const opened of held) opened.socket.write('GET / HTTP/1.1\r\nHost: x\r\n');
+
+    // A third address is served, in place of the greedy address's oldest.
+    expect(await getFrom(server.url, '127.0.0.4')).toBe(200);
+    await expect.poll(() => greedy[0]?.socket.readyState, { timeout: 5000 }).toBe('closed');
+    expect(greedy.slice(1).every((o) => o.socket.readyState === 'open')).toBe(true);
+    expect(other.every((o) => o.socket.readyState === 'open')).toBe(true);
+    for (const opened of held) opened.socket.destroy();
+  }, 30_000);
 });
