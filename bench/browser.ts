@@ -14,5 +14,8 @@ export function chromiumPath(): string {
 
 /** Headless Debian Chromium; `gc()` is exposed for the heap figures. */
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: ['--js-flags=--expose-gc'] });
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--js-flags=--expose-gc', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+  });
 }

@@ -27,6 +27,7 @@ import {
   chromiumPath,
   isPublicMenu,
   journeyContext,
+  NO_OUTSIDE_HOSTS,
   pageFrame,
   PHONE,
   screenshot,
@@ -90,7 +91,7 @@ beforeAll(async () => {
   );
   browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+    args: [NO_OUTSIDE_HOSTS],
   });
 });
 

@@ -58,13 +58,19 @@ export async function watchPolicy(
 }
 
 /**
+ * Chromium looks up no host but this machine's: a journey's link to an
+ * outside site (and the browser's own background lookups) fail at once.
+ */
+export const NO_OUTSIDE_HOSTS = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
+
+/**
  * A browser for one journey file; at its end the server must have seen no
  * protocol violation, and the app's pages no content security policy one.
  */
 export function journeyBrowser(): { browser: () => Browser } {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: chromiumPath() });
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: [NO_OUTSIDE_HOSTS] });
     await hook('POST', 'violations/clear');
   });
   afterAll(async () => {
