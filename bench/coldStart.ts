@@ -2,7 +2,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 
 import { PHONE } from './browser';
 import type { Figure } from './figure';
-import { alternate, median, medianRatio } from './stats';
+import { alternate, median, medianRatio, spreadOf } from './stats';
 
 /** What each load waits for, by CSS selector: the first text of each inside it is timed. */
 const MARKS = {
@@ -155,6 +155,7 @@ function figuresOf(kind: 'fresh' | 'cached', seen: Side, rounds: number, how: st
       target: 1.2,
       bound: 'max',
       unit: '×',
+      spread: [spreadOf('ours', seen.menu, ' ms'), spreadOf('floor', seen.floor, ' ms')],
       detail: `medians ${ms(median(seen.menu))} against ${ms(floor)} from navigation start, ${rounds} loads each, ${how}; the menu's tile was in the DOM at ${ms(median(seen.menuInDom))}; ours answered by its service worker in ${seen.controlled} of ${rounds}`,
     },
   ];
@@ -166,6 +167,7 @@ function figuresOf(kind: 'fresh' | 'cached', seen: Side, rounds: number, how: st
       target: null,
       bound: 'max',
       unit: '×',
+      spread: [spreadOf('ours', seen.splash, ' ms'), spreadOf('floor', seen.floor, ' ms')],
       detail: `median ${ms(median(seen.splash))}; drawn in ${seen.splash.length} of ${rounds} loads`,
     });
   }
