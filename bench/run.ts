@@ -15,7 +15,7 @@ import type { Figure } from './figure';
 import { measureLeaks } from './leaks';
 import { measureLighthouse } from './lighthouse';
 import { measureLists } from './lists';
-import { measureLoad } from './load';
+import { LOAD_SIGN_IN_TRIES, measureLoad } from './load';
 import { PORTS } from './ports';
 import { textTable, updateReadme, type Run } from './report';
 import { measureRoundTrips } from './roundTrips';
@@ -110,7 +110,14 @@ async function main(): Promise<number> {
     );
     await measure('load', async () => {
       // Its own server and database, so the other figures' data stays out of it.
-      const load = await server({ name: 'load', port: PORTS.load });
+      const load = await server({
+        name: 'load',
+        port: PORTS.load,
+        // The sign-in load comes from one loopback address for many accounts,
+        // as many phones behind one gateway would: only the per-address count
+        // is lifted, each account's throttle stays as it is.
+        extraArgs: ['--sign-in-tries-per-address', String(LOAD_SIGN_IN_TRIES)],
+      });
       return measureLoad(load.url, load.dbFile, LOAD_SECONDS);
     });
   } finally {

@@ -23,6 +23,8 @@ export type ServerOptions = {
   webDir?: string;
   testHooks?: boolean;
   conformance?: boolean;
+  /** More command-line options of the server, as only the bench starts it. */
+  extraArgs?: readonly string[];
 };
 
 async function waitForUp(url: string, child: ChildProcess): Promise<void> {
@@ -65,6 +67,7 @@ export async function startServer(options: ServerOptions): Promise<Running> {
   }
   if (options.testHooks === true) args.push('--test-hooks');
   if (options.conformance === true) args.push('--conformance');
+  args.push(...(options.extraArgs ?? []));
   const child = spawn(process.execPath, args, {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -6,6 +6,7 @@ import {
 } from '../../../src/shared/settingsRules';
 import { err, ok, type Result } from '../../../src/shared/result';
 import { DEFAULT_DB_FILE } from '../store/dataPaths';
+import { LIMITS } from '../wire/limits';
 import type { DemoServerOptions } from './server';
 
 export const USAGE = `Usage: npx tsx demo-server/src/start/main.ts [options]
@@ -18,6 +19,10 @@ export const USAGE = `Usage: npx tsx demo-server/src/start/main.ts [options]
   --db FILE         database file (default ${DEFAULT_DB_FILE})
   --conformance     check every request against the client protocol, print violations
   --test-hooks      offer /__demo/ test hooks to loopback callers
+  --sign-in-tries-per-address N
+                    sign-in tries one address may have under way or wrong
+                    (default ${LIMITS.signIn.perAddress}); for a load run whose many
+                    accounts all sign in from loopback, never for a real server
   --help            show this text`;
 
 export type Cli = Omit<DemoServerOptions, 'listCode' | 'directCode'> | 'help';
@@ -68,6 +73,15 @@ export function parseArgs(args: readonly string[]): Result<Cli> {
         else if (flag === '--campus-port') options.campusPort = port.value;
         else if (flag === '--jobs-port') options.jobsPort = port.value;
         else options.appPort = port.value;
+        break;
+      }
+      case '--sign-in-tries-per-address': {
+        const text = takeValue();
+        if (!text.ok) return text;
+        const tries = Number(text.value);
+        if (!Number.isInteger(tries) || tries < 1)
+          return err(`${flag} needs a whole number of at least 1`);
+        options.signInLimits = { perAddress: tries };
         break;
       }
       case '--host':
