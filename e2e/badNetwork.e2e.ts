@@ -1,6 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { account, keyStored, openLogin, signIn, typeAndLogin, visibleTiles } from './signIn';
+import {
+  account,
+  dialogText,
+  keyStored,
+  openLogin,
+  pressDialog,
+  signIn,
+  typeAndLogin,
+  visibleTiles,
+} from './signIn';
 import { answered, hook, openApp, requestTo, screenshot, tile, journeyBrowser } from './support';
 
 const { browser } = journeyBrowser();
@@ -15,31 +24,35 @@ afterEach(async () => {
 const countFor = (mode: string) => (mode === 'drop' ? 10 : 1);
 
 describe('bad networks and bad answers', () => {
-  it.each(['drop', 'html500', 'notjson', 'wrongshape'])(
-    'a login answer that fails (%s) shows nothing and keeps what was typed',
-    async (mode) => {
-      const { page, context } = await openApp(browser());
-      const errors: Error[] = [];
-      page.on('pageerror', (error) => errors.push(error));
-      await hook('POST', 'faults', { path: 'ceklog_mobile.php', mode, count: countFor(mode) });
-      await openLogin(page);
-      const { username, password } = account('mahasiswa');
-      const failed = answered(page, requestTo('ceklog_mobile.php'));
-      await typeAndLogin(page, username, password);
-      await failed;
-      // A message of the wrong kind has nothing to show: no empty notice either.
-      expect(await page.getByRole('alertdialog').isVisible()).toBe(false);
-      expect(await page.getByPlaceholder('NPM / NIDN / Username').inputValue()).toBe(username);
-      expect(await page.getByPlaceholder('Password').inputValue()).toBe(password);
-      expect(await keyStored(page)).toBe(false);
-      // The next press goes through.
-      await hook('DELETE', 'faults');
-      await page.getByRole('button', { name: 'L O G I N' }).click();
-      await expect.poll(() => page.getByTestId('profile-text').innerText()).toContain(username);
-      expect(errors).toEqual([]);
-      await context.close();
-    },
-  );
+  // No answer to read says so; a JSON answer of the wrong shape is an answer,
+  // its message (none to show) shown as an empty notice.
+  it.each([
+    ['drop', 'Gagal terhubung ke server. Periksa koneksi internet Anda.'],
+    ['html500', 'Gagal terhubung ke server. Periksa koneksi internet Anda.'],
+    ['notjson', 'Gagal terhubung ke server. Periksa koneksi internet Anda.'],
+    ['wrongshape', ''],
+  ])('a login answer that fails (%s) says so and keeps what was typed', async (mode, notice) => {
+    const { page, context } = await openApp(browser());
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await hook('POST', 'faults', { path: 'ceklog_mobile.php', mode, count: countFor(mode) });
+    await openLogin(page);
+    const { username, password } = account('mahasiswa');
+    const failed = answered(page, requestTo('ceklog_mobile.php'));
+    await typeAndLogin(page, username, password);
+    await failed;
+    expect(await dialogText(page)).toBe(`Siakad Mawelu\n${notice}${notice === '' ? '' : '\n'}OK`);
+    await pressDialog(page, 'OK');
+    expect(await page.getByPlaceholder('NPM / NIDN / Username').inputValue()).toBe(username);
+    expect(await page.getByPlaceholder('Password').inputValue()).toBe(password);
+    expect(await keyStored(page)).toBe(false);
+    // The next press goes through.
+    await hook('DELETE', 'faults');
+    await page.getByRole('button', { name: 'L O G I N' }).click();
+    await expect.poll(() => page.getByTestId('profile-text').innerText()).toContain(username);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 
   it.each(['drop', 'html500', 'notjson', 'wrongshape'])(
     'a profile answer that fails (%s) leaves an empty dashboard, not a crash',

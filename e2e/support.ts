@@ -336,3 +336,45 @@ export const requestTo =
   (request: Request): boolean =>
     new URL(request.url()).pathname.endsWith(`/${path}`) &&
     (aksi === undefined || (request.postData() ?? '').includes(`"aksi":"${aksi}"`));
+
+/**
+ * A phone on a slow network with a slow processor, through the browser's own
+ * emulation: every request waits `latency` ms more and the page's scripts run
+ * `cpu` times slower. Stays on for the page's life.
+ */
+export async function slowPhone(page: Page, { latency = 400, cpu = 4 } = {}): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await session.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+}
+
+/**
+ * Taps `target` and notes, frame by frame until `shown` is visible, whether a
+ * screen's loading spinner was on screen: the frames a person sees between a
+ * tap and the screen it opens.
+ */
+export async function framesUntil(page: Page, target: Locator, shown: string): Promise<string[]> {
+  await page.evaluate((selector) => {
+    const frames: string[] = [];
+    (globalThis as { __frames?: string[] }).__frames = frames;
+    const visible = (query: string) =>
+      Array.from(document.querySelectorAll(query)).some((element) => element.checkVisibility());
+    const tick = () => {
+      if (visible(selector)) return void frames.push('shown');
+      frames.push(visible('[data-testid="screen-loading"]') ? 'spinner' : 'before');
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, shown);
+  await target.click();
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as { __frames?: string[] }).__frames?.at(-1)))
+    .toBe('shown');
+  return page.evaluate(() => (globalThis as { __frames?: string[] }).__frames ?? []);
+}

@@ -23,6 +23,7 @@ afterEach(async () => {
 const WALL_BOX = 'Apa yang anda pikirkan...?';
 const THREAD_BOX = 'ketik disini...';
 const READ_FAILED = 'Data tidak dapat dimuat. Periksa koneksi internet Anda.';
+const ACTION_FAILED = 'Gagal terhubung ke server. Periksa koneksi internet Anda.';
 const SMALL = { width: 360, height: 740 };
 
 type Seen = { path: string; query: string; body?: string };
@@ -244,7 +245,7 @@ describe('the administrator walls', () => {
 });
 
 describe('failures and a long wall', () => {
-  it('a failed post keeps the text, shows nothing and leaves no spinner; the next press works', async () => {
+  it('a failed post says so, keeps the text and leaves no spinner; the next press works', async () => {
     const { page, context } = await openApp(browser());
     await signIn(page, 'Admin Prodi');
     await openWall(page);
@@ -260,7 +261,8 @@ describe('failures and a long wall', () => {
     await button(page, 'Simpan').click();
     await postFailed;
     await expect.poll(() => spinnerShown(page)).toBe(false);
-    expect(await page.getByRole('alertdialog').isVisible()).toBe(false);
+    expect(await dialogText(page)).toContain(ACTION_FAILED);
+    await pressDialog(page, 'OK');
     expect(await box(page).inputValue()).toBe(text);
     expect(await spinnerShown(page)).toBe(false);
 
@@ -290,7 +292,8 @@ describe('failures and a long wall', () => {
     const sendFailed = answered(page, requestTo('token_mobile.php', 'posting_direct'));
     await button(page, 'Kirim').click();
     await sendFailed;
-    expect(await page.getByRole('alertdialog').isVisible()).toBe(false);
+    expect(await dialogText(page)).toContain(ACTION_FAILED);
+    await pressDialog(page, 'OK');
     expect(await box(page, THREAD_BOX).inputValue()).toBe('Sedang kami periksa.');
     await context.close();
   });

@@ -14,7 +14,6 @@ import {
 import {
   checkDirectMessageItems,
   checkLoginAnswer,
-  checkMessageAnswer,
   checkOnlineUserItems,
   checkProfileRecord,
   checkWallItems,
@@ -97,8 +96,6 @@ function failureText(failure: ServerFailure): string {
       return 'the answer is not JSON';
     case 'status':
       return `status ${failure.status}, outside 200-299`;
-    case 'no-message':
-      return 'the answer carries no message to show';
   }
 }
 
@@ -128,14 +125,11 @@ async function read<T>(
   const result = await send();
   const raw = probe.take();
   if (!result.ok) {
-    // An answer without a message did come: say what was wrong with it.
-    const shapeProblems =
-      result.error.kind === 'no-message' && raw ? checkMessageAnswer(raw.json) : [];
     probe.rows.push({
       request,
       status: raw ? String(raw.status) : failureStatus(result.error),
       held: false,
-      why: shapeProblems.length > 0 ? summarize(shapeProblems) : failureText(result.error),
+      why: failureText(result.error),
     });
     return result;
   }

@@ -21,7 +21,8 @@ import { ROUTE_NAMES, type RouteName } from '../ui/routes';
 import { ScreenModels } from '../ui/screenModels';
 import { AppContext, type AppContextValue } from '../ui/services';
 import { RouteKeyContext } from '../ui/useScreenModel';
-import { SCREENS } from './screenTable';
+import { fetchWhenIdle } from './screenOnDemand';
+import { SCREEN_GROUPS, SCREENS } from './screenTable';
 
 const Stack = createNativeStackNavigator();
 
@@ -82,6 +83,7 @@ export default function App() {
 
   useEffect(() => installBackKey(() => backOne(stack)), []);
   useEffect(() => keepAppFiles(!__DEV__, app.services.log), [app]);
+  useEffect(() => fetchWhenIdle(SCREEN_GROUPS), []);
 
   return (
     <SafeAreaProvider initialMetrics={FIRST_METRICS}>

@@ -8,7 +8,7 @@ import { PAGE_FAILED_TEXT, PAGE_RETRY_TEXT } from '../platform/pageViewTypes';
 import { deferred, type Deferred } from '../testing/deferred';
 import { FakeLog } from '../testing/fakes';
 import { ErrorBoundary } from './ErrorBoundary';
-import { screenOnDemand } from './screenOnDemand';
+import { codeGroup, screenOnDemand, SPINNER_DELAY_MS } from './screenOnDemand';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -17,6 +17,13 @@ type Screen = ComponentType<object>;
 function Beranda() {
   return <Text>Beranda</Text>;
 }
+
+function Tentang() {
+  return <Text>Tentang</Text>;
+}
+
+/** A group of one screen, as most tests need. */
+const alone = (load: () => Promise<Screen>) => screenOnDemand(codeGroup(load), (screen) => screen);
 
 /** A screen's code that arrives (or fails) when the test says, one fetch at a time. */
 function code() {
@@ -66,12 +73,18 @@ afterEach(() => {
 
 describe('a screen loaded on demand', () => {
   it('fetches its code when first drawn, busy until it is in, then draws at once on every entry', async () => {
+    vi.useFakeTimers();
     const { load, last } = code();
-    const Screen = screenOnDemand(load);
+    const Screen = alone(load);
     expect(load).not.toHaveBeenCalled();
     await draw(Screen);
     expect(load).toHaveBeenCalledTimes(1);
+    // Code that is quick to come shows no spinner at all.
+    expect(host.querySelector('[data-testid="screen-loading"]')).not.toBeNull();
+    expect(host.querySelector('[role="progressbar"]')).toBeNull();
+    await act(async () => vi.advanceTimersByTime(SPINNER_DELAY_MS));
     expect(host.querySelector('[role="progressbar"]')).not.toBeNull();
+    vi.useRealTimers();
     await act(async () => last().resolve(Beranda));
     expect(host.textContent).toBe('Beranda');
     await draw(Screen, 'b');
@@ -79,10 +92,28 @@ describe('a screen loaded on demand', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('draws a screen whose group is in at its first entry, without a fallback in between', async () => {
+    const { load, last } = code();
+    const group = codeGroup(load);
+    const Home = screenOnDemand(group, () => Beranda);
+    const About = screenOnDemand(group, () => Tentang);
+    await draw(Home);
+    await act(async () => last().resolve(Beranda));
+    // The first commit of the new screen is its content, not the fallback.
+    const commits: string[] = [];
+    const seen = new MutationObserver(() => commits.push(host.innerHTML));
+    seen.observe(host, { childList: true, subtree: true, characterData: true });
+    await draw(About, 'b');
+    seen.disconnect();
+    expect(host.textContent).toBe('Tentang');
+    expect(commits.some((html) => html.includes('screen-loading'))).toBe(false);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the failed page’s retry when its code cannot be fetched, and fetches again on retry', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { load, last } = code();
-    const Screen = screenOnDemand(load);
+    const Screen = alone(load);
     await draw(Screen);
     await act(async () => last().reject(new Error('Loading module failed')));
     expect(shows(PAGE_FAILED_TEXT)).toBe(true);
@@ -99,7 +130,7 @@ describe('a screen loaded on demand', () => {
   it('fetches again when its route is entered again after a failure', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { load, last } = code();
-    const Screen = screenOnDemand(load);
+    const Screen = alone(load);
     await draw(Screen);
     await act(async () => last().reject(new Error('offline')));
     expect(shows(PAGE_FAILED_TEXT)).toBe(true);
@@ -114,7 +145,7 @@ describe('a screen loaded on demand', () => {
     Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
     try {
       const { load, last } = code();
-      const Screen = screenOnDemand(load);
+      const Screen = alone(load);
       expect(load).toHaveBeenCalledTimes(1);
       await act(async () => last().resolve(Beranda));
       await draw(Screen);
@@ -131,7 +162,7 @@ describe('a screen loaded on demand', () => {
       throw new Error('bad record');
     }
     const { load, last } = code();
-    await draw(screenOnDemand(load));
+    await draw(alone(load));
     await act(async () => last().resolve(Broken));
     expect(shows('Terjadi kesalahan pada aplikasi.')).toBe(true);
     expect(shows(PAGE_RETRY_TEXT)).toBe(false);

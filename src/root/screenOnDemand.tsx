@@ -3,6 +3,7 @@ import {
   createElement,
   Suspense,
   use,
+  useEffect,
   useState,
   type ComponentType,
   type ReactNode,
@@ -10,6 +11,7 @@ import {
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { PageFailed } from '../platform/PageFailed';
+import { whenIdle } from '../platform/whenIdle';
 
 type Screen = ComponentType<object>;
 
@@ -40,35 +42,76 @@ class LoadBoundary extends Component<BoundaryProps, { failed: unknown }> {
   }
 }
 
+/** A file of screens that comes when first asked for: its module once in, else its fetch. */
+export type CodeGroup<M> = {
+  /** The module, if its code is in: a screen of it can draw in this very frame. */
+  ready(): M | null;
+  /** The module's fetch: the one under way, or a new one after a failure. */
+  fetch(): Promise<M>;
+};
+
 /**
- * A screen whose code is fetched when its route is first drawn. The web
- * build keeps each such screen in a file of its own; a phone's bundle holds
- * them all, so there the code is taken at start and every screen draws at
- * once, as it did when the route table named the screens directly.
- *
- * A failed fetch shows the retry; the next attempt (a retry, or the route
- * entered again) fetches afresh. Once loaded, the screen draws without delay.
+ * A phone's bundle holds every group, so there a group is taken as soon as
+ * it is named and every screen draws at once, as if the route table named
+ * the screens directly.
  */
-export function screenOnDemand(load: () => Promise<Screen>): Screen {
-  let loaded: Screen | null = null;
-  let pending: Promise<Screen> | null = null;
-  let failed = false;
-  /** The loaded screen, or the fetch under way; a fetch that failed is made again. */
-  const code = (): Screen | Promise<Screen> => {
-    if (loaded !== null) return loaded;
-    if (pending === null || failed) {
-      failed = false;
-      pending = load().then(
-        (screen) => (loaded = screen),
+export function codeGroup<M>(load: () => Promise<M>): CodeGroup<M> {
+  let module: M | null = null;
+  let pending: Promise<M> | null = null;
+  const group: CodeGroup<M> = {
+    ready: () => module,
+    fetch() {
+      if (module !== null) return Promise.resolve(module);
+      pending ??= load().then(
+        (loaded) => (module = loaded),
         (reason: unknown) => {
-          failed = true;
+          pending = null;
           throw new ScreenLoadFailed(reason);
         },
       );
-    }
-    return pending;
+      return pending;
+    },
   };
-  if (Platform.OS !== 'web') Promise.resolve(code()).catch(() => undefined);
+  if (Platform.OS !== 'web') group.fetch().catch(() => undefined);
+  return group;
+}
+
+/**
+ * Fetches every group once the first screen is idle, one group a task: by
+ * the time a person taps, the code is in. A failed fetch is made again when
+ * a screen of its group is drawn.
+ */
+export function fetchWhenIdle(groups: readonly CodeGroup<unknown>[]): void {
+  const next = (index: number) => {
+    const group = groups[index];
+    if (group === undefined) return;
+    group.fetch().then(
+      () => whenIdle(() => next(index + 1)),
+      () => whenIdle(() => next(index + 1)),
+    );
+  };
+  whenIdle(() => next(0));
+}
+
+/**
+ * A screen whose code is fetched with its group (see `fetchWhenIdle`), or
+ * when its route is first drawn before that. The web build keeps each group
+ * in a file of its own; a phone's bundle holds them all.
+ *
+ * Once its group is in, the screen draws at once, its very first time too:
+ * nothing suspends, so React shows no fallback. A failed fetch shows the
+ * retry; the next attempt (a retry, or the route entered again) fetches
+ * afresh.
+ */
+export function screenOnDemand<M>(group: CodeGroup<M>, pick: (module: M) => Screen): Screen {
+  // One component for the app's whole life, taken from the module once.
+  let picked: Screen | null = null;
+  const take = (module: M): Screen => (picked ??= pick(module));
+  /** The screen if its code is in, or the fetch under way. */
+  const code = (): Screen | Promise<Screen> => {
+    const module = group.ready();
+    return module !== null ? take(module) : group.fetch().then(take);
+  };
 
   function Draw({ screen, props }: { screen: Screen | Promise<Screen>; props: object }) {
     // The promise stays the same until a retry asks for a new one: drawing
@@ -91,10 +134,18 @@ export function screenOnDemand(load: () => Promise<Screen>): Screen {
   return OnDemand;
 }
 
+/** How long code may take before a spinner says it is on its way. */
+export const SPINNER_DELAY_MS = 500;
+
 function Loading() {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLate(true), SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <View style={layout.loading} testID="screen-loading">
-      <ActivityIndicator size="large" color="#0b4f8a" />
+      {late ? <ActivityIndicator size="large" color="#0b4f8a" /> : null}
     </View>
   );
 }

@@ -9,47 +9,50 @@ import type { OnlineRoute } from '../screens/presence/onlineLists';
 import { PublicMenuScreen } from '../screens/shell/PublicMenuScreen';
 import { SplashScreen } from '../screens/shell/SplashScreen';
 import type { RouteName } from '../ui/routes';
-import { screenOnDemand } from './screenOnDemand';
+import { codeGroup, screenOnDemand } from './screenOnDemand';
 
 // The way from the start to the public menu and to the login screen is drawn
-// from the files the page loads first; every other screen's code is fetched
-// the first time one of its group is drawn (in the web build each group is a
-// file of its own: a module shared by two groups would be loaded at start).
-// This table is the one place that loads modules with import().
-const signedIn = () => import('../screens/signedInScreens');
-const pages = () => import('../screens/pageScreens');
+// from the files the page loads first; every other screen's code comes in
+// groups, fetched once the first screen is idle or when one of the group is
+// drawn before that (in the web build each group is a file of its own: a
+// module shared by two groups would be loaded at start). This table is the
+// one place that loads modules with import().
+const signedIn = codeGroup(() => import('../screens/signedInScreens'));
+const pages = codeGroup(() => import('../screens/pageScreens'));
+
+/** Every group of screens fetched on demand, in the order they are fetched when idle. */
+export const SCREEN_GROUPS = [pages, signedIn] as const;
 
 const academicChoice = (name: ChoiceRoute) =>
-  screenOnDemand(() => pages().then((m) => m.academicChoiceScreen(name)));
+  screenOnDemand(pages, (m) => m.academicChoiceScreen(name));
 const adminWall = (name: AdminWallRoute) =>
-  screenOnDemand(() => signedIn().then((m) => m.adminWallScreen(name)));
-const onlineList = (name: OnlineRoute) =>
-  screenOnDemand(() => signedIn().then((m) => m.onlineListScreen(name)));
-const page = (name: PageRoute) => screenOnDemand(() => pages().then((m) => m.pageScreen(name)));
+  screenOnDemand(signedIn, (m) => m.adminWallScreen(name));
+const onlineList = (name: OnlineRoute) => screenOnDemand(signedIn, (m) => m.onlineListScreen(name));
+const page = (name: PageRoute) => screenOnDemand(pages, (m) => m.pageScreen(name));
 const photoViewer = (name: PhotoRoute) =>
-  screenOnDemand(() => signedIn().then((m) => m.photoViewerScreen(name)));
+  screenOnDemand(signedIn, (m) => m.photoViewerScreen(name));
 
 /** Which screen kind draws each route. */
 export const SCREENS: Readonly<Record<RouteName, ComponentType<object>>> = {
   First: SplashScreen,
   Second: LoginScreen,
-  Third: screenOnDemand(() => signedIn().then((m) => m.HomeScreen)),
+  Third: screenOnDemand(signedIn, (m) => m.HomeScreen),
   Public: PublicMenuScreen,
-  UploadFoto: screenOnDemand(() => signedIn().then((m) => m.UploadFotoScreen)),
-  About: screenOnDemand(() => signedIn().then((m) => m.AboutScreen)),
-  Pengumuman: screenOnDemand(() => signedIn().then((m) => m.WallScreen)),
+  UploadFoto: screenOnDemand(signedIn, (m) => m.UploadFotoScreen),
+  About: screenOnDemand(signedIn, (m) => m.AboutScreen),
+  Pengumuman: screenOnDemand(signedIn, (m) => m.WallScreen),
   PengumumanAdmin: adminWall('PengumumanAdmin'),
   PengumumanAdminKedua: adminWall('PengumumanAdminKedua'),
   OnlineUser: onlineList('OnlineUser'),
   OnlineMahasiswa: onlineList('OnlineMahasiswa'),
   OnlineUserNonAdmin: onlineList('OnlineUserNonAdmin'),
-  PostDirect: screenOnDemand(() => signedIn().then((m) => m.PostDirectScreen)),
+  PostDirect: screenOnDemand(signedIn, (m) => m.PostDirectScreen),
   BiayaKuliah: academicChoice('BiayaKuliah'),
   IsiKrs: page('IsiKrs'),
   Nilai: page('Nilai'),
   Jadwal: page('Jadwal'),
   Profil: page('Profil'),
-  GantiPassword: screenOnDemand(() => signedIn().then((m) => m.GantiPasswordScreen)),
+  GantiPassword: screenOnDemand(signedIn, (m) => m.GantiPasswordScreen),
   KrsDosen: academicChoice('KrsDosen'),
   JadwalDosen: page('JadwalDosen'),
   ProfilDosen: page('ProfilDosen'),

@@ -452,21 +452,24 @@ describe('failures', () => {
   ];
 
   describe.each(messageCalls)('%s', (name, call) => {
-    // JSON that names nothing to show: the screen must not show an empty box and go on.
+    // JSON that names nothing to show is still an answer: the server took the
+    // request, and the screen goes on with an empty message.
     it.each([
       '[{"pesan":"Berhasil"}]',
       '{"pesan":["Login Successful"]}',
       '{}',
       '{"pesan":null}',
       '7',
-    ])('an answer %s without a message to show is a failure, logged', async (body) => {
+    ])('an answer %s without a message to show is read with an empty message', async (body) => {
       const { log, lines } = recordingLog();
       const { fetch } = recordingFetch(() => new Response(body));
-      expect(await call(makeClient(fetch, log))).toStrictEqual({
-        ok: false,
-        error: { kind: 'no-message' },
-      });
-      expect(lines.map((line) => line.message)).toEqual([`${name} request failed`]);
+      const result = (await call(makeClient(fetch, log))) as {
+        ok: boolean;
+        value: { pesan: string };
+      };
+      expect(result.ok).toBe(true);
+      expect(result.value.pesan).toBe('');
+      expect(lines).toEqual([]);
     });
 
     it.each([

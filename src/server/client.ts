@@ -17,7 +17,6 @@ import {
   wallAddress,
 } from './addresses';
 import {
-  hasMessage,
   toDirectMessageItems,
   toLoginAnswer,
   toMessageAnswer,
@@ -39,9 +38,7 @@ export type ServerFailure =
   /** An answer came, but its body is not JSON. */
   | { kind: 'not-json'; status: number }
   /** A list answer with a status outside 200-299. */
-  | { kind: 'status'; status: number }
-  /** A JSON answer that should carry a message to show, and carries none. */
-  | { kind: 'no-message' };
+  | { kind: 'status'; status: number };
 
 export type ServerResult<T> = Result<T, ServerFailure>;
 
@@ -167,7 +164,10 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
     return answer;
   }
 
-  // The answers whose `pesan` a screen shows and then goes on from.
+  // The answers whose `pesan` a screen shows and then goes on from. Any JSON
+  // counts: one without a `pesan` to show is shown as an empty message, and
+  // the screen goes on as after any other answer (the server has taken the
+  // request, so sending it again would store it twice).
   async function postMessage<T>(
     url: string,
     body: string,
@@ -175,11 +175,9 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
     failureNote: string,
   ): Promise<ServerResult<T>> {
     const answer = await post(url, () => jsonPost(body));
-    const checked: ServerResult<unknown> =
-      answer.ok && !hasMessage(answer.value) ? err({ kind: 'no-message' }) : answer;
-    if (checked.ok) return ok(toAnswer(checked.value));
-    log.debug(failureNote, checked.error);
-    return checked;
+    if (answer.ok) return ok(toAnswer(answer.value));
+    log.debug(failureNote, answer.error);
+    return answer;
   }
 
   function sendAndForget(body: string): void {

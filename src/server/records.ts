@@ -218,18 +218,6 @@ export const toProfileRecord = (json: unknown): ProfileRecord =>
 export const toMessageAnswer = (json: unknown): MessageAnswer =>
   readFields(asObject(json), MESSAGE_ANSWER_FIELDS);
 
-/**
- * Whether an answer carries a `pesan` that can be shown. One that does not
- * (absent, null, a list, an object, or no record at all) tells the user
- * nothing: going on with it would show an empty box and treat the request as
- * answered, dropping what the user typed.
- */
-export function hasMessage(json: unknown): boolean {
-  if (!isObject(json)) return false;
-  const pesan = field(json, 'pesan');
-  return typeof pesan === 'string' || typeof pesan === 'number' || typeof pesan === 'boolean';
-}
-
 // A list answer that is not an array is an empty list; elements that are not
 // objects are left out.
 function toList<T extends FieldTable>(json: unknown, table: T): Fields<T>[] {

@@ -19,7 +19,7 @@ import {
   toWallItems,
   WALL_ITEM_FIELDS,
 } from '../server/records';
-import { ok } from '../shared/result';
+import { err, ok } from '../shared/result';
 import { createNavigator } from '../ui/navigation';
 import {
   BAD_PROFILES,
@@ -210,6 +210,9 @@ describe('bad answers on the screens', () => {
       expect(services.fakeServer.sent('postingDirect')).toStrictEqual([
         [KEY, sent, '<script>alert(1)</script>'],
       ]);
+      // One action at a time: the send is over before the delete.
+      services.fakeServer.respond('postingDirect', err({ kind: 'network', message: 'offline' }));
+      await settle();
       model.HapusPost(model.state.dataSource[0]?.id as Identifier);
       services.dialogs.press('Ya');
       await settle();

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { ButtonLabel } from './ButtonLabel';
 import { BUTTON_COLOR, TOUCH_TARGET } from './styles';
 
 export type PostingBoxProps = {
@@ -9,6 +10,8 @@ export type PostingBoxProps = {
   /** "Simpan" on the walls, "Kirim" in a thread. */
   sendLabel: string;
   onSend: () => void;
+  /** The send is under way: the button says so and takes no press; typing goes on. */
+  sending: boolean;
   onBack: () => void;
 };
 
@@ -31,8 +34,13 @@ export function PostingBox(props: PostingBoxProps) {
         <Pressable role="button" style={box.button} onPress={props.onBack}>
           <Text style={box.label}>Kembali</Text>
         </Pressable>
-        <Pressable role="button" style={box.button} onPress={props.onSend}>
-          <Text style={box.label}>{props.sendLabel}</Text>
+        <Pressable
+          role="button"
+          aria-busy={props.sending}
+          style={box.button}
+          onPress={props.onSend}
+        >
+          <ButtonLabel label={props.sendLabel} working={props.sending} style={box.label} />
         </Pressable>
       </View>
     </View>

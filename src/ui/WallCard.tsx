@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ButtonLabel } from './ButtonLabel';
 import { TOUCH_TARGET } from './styles';
 
 export type WallCardProps = {
@@ -43,7 +44,13 @@ export const WallCard = memo(function WallCard(props: WallCardProps) {
   );
 });
 
-export type MessageCardProps = { waktu: string; message: string; onHapus?: () => void };
+export type MessageCardProps = {
+  waktu: string;
+  message: string;
+  onHapus?: () => void;
+  /** Its delete is under way. */
+  deleting?: boolean;
+};
 
 /** One message of a direct thread: no photo, no name, "Hapus" at the left. */
 export const MessageCard = memo(function MessageCard(props: MessageCardProps) {
@@ -60,7 +67,12 @@ export const MessageCard = memo(function MessageCard(props: MessageCardProps) {
       </Text>
       {props.onHapus === undefined ? null : (
         <View style={card.leftButtons}>
-          <SmallButton label="Hapus" color={HAPUS_COLOR} onPress={props.onHapus} />
+          <SmallButton
+            label="Hapus"
+            color={HAPUS_COLOR}
+            onPress={props.onHapus}
+            working={props.deleting}
+          />
         </View>
       )}
     </View>
@@ -70,14 +82,24 @@ export const MessageCard = memo(function MessageCard(props: MessageCardProps) {
 export const HAPUS_COLOR = '#c62828';
 export const BALAS_COLOR = '#2e7d32';
 
-export function SmallButton(props: { label: string; color: string; onPress: () => void }) {
+export type SmallButtonProps = {
+  label: string;
+  color: string;
+  onPress: () => void;
+  /** Its action is under way. */
+  working?: boolean;
+};
+
+export function SmallButton(props: SmallButtonProps) {
+  const working = props.working === true;
   return (
     <Pressable
       role="button"
+      aria-busy={working}
       style={[card.small, { backgroundColor: props.color }]}
       onPress={props.onPress}
     >
-      <Text style={card.smallLabel}>{props.label}</Text>
+      <ButtonLabel label={props.label} working={working} style={card.smallLabel} />
     </Pressable>
   );
 }

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { err, ok } from '../../shared/result';
+import { ACTION_FAILED_TEXT } from '../../ui/actionFailed';
 import { createNavigator } from '../../ui/navigation';
 import { createServerClient } from '../../server/client';
 import {
@@ -87,27 +88,27 @@ describe('the change', () => {
     expect(stack.names).toEqual(['Third', 'GantiPassword']);
   });
 
-  it('sends one request per press, with the passwords as they stood at the press', async () => {
+  it('sends one request at a time, with the passwords as they stood at the press', async () => {
     const { model, services, server } = open();
     typed(model, 'lama123', 'baru123', 'baru123');
     model.UserPasswordFunction();
     model.UserPasswordFunction();
     typed(model, 'lain', 'lain', 'lain');
     await settle();
-    expect(server.sent('gantiPassword')).toEqual([
-      ['k1', 'lama123', 'baru123'],
-      ['k1', 'lama123', 'baru123'],
-    ]);
-    server.respond('gantiPassword', ok({ pesan: 'Password berhasil diubah' }));
+    expect(server.sent('gantiPassword')).toEqual([['k1', 'lama123', 'baru123']]);
     server.respond('gantiPassword', ok({ pesan: 'Password saat ini salah' }));
     await settle();
-    expect(services.dialogs.messages).toEqual([
-      'Password berhasil diubah',
-      'Password saat ini salah',
+    expect(services.dialogs.messages).toEqual(['Password saat ini salah']);
+    // Answered, the next press sends what is typed now.
+    model.UserPasswordFunction();
+    await settle();
+    expect(server.sent('gantiPassword')).toEqual([
+      ['k1', 'lama123', 'baru123'],
+      ['k1', 'lain', 'lain'],
     ]);
   });
 
-  it('shows nothing when the request fails, and sends nothing without a key', async () => {
+  it('says a failed request failed, and sends nothing without a key', async () => {
     const { model, services, server, store } = open();
     typed(model, 'lama123', 'baru123', 'baru123');
     model.UserPasswordFunction();
@@ -118,7 +119,7 @@ describe('the change', () => {
     model.UserPasswordFunction();
     await settle();
     expect(server.sent('gantiPassword')).toHaveLength(1);
-    expect(services.dialogs.shown).toEqual([]);
+    expect(services.dialogs.messages).toEqual([ACTION_FAILED_TEXT]);
     expect(model.state.UserPasswordLama).toBe('lama123');
   });
 
@@ -157,7 +158,7 @@ describe('the change', () => {
     typed(model, 'lama-rahasia', 'baru-rahasia', 'baru-rahasia');
     model.UserPasswordFunction();
     await expect.poll(() => log.lines.length).toBeGreaterThan(0);
-    expect(services.dialogs.shown).toEqual([]);
+    await expect.poll(() => services.dialogs.messages).toEqual([ACTION_FAILED_TEXT]);
     const written = JSON.stringify([store.log, log.lines], (_key, value: unknown) =>
       value instanceof Error ? `${value.name}: ${value.message}` : value,
     );

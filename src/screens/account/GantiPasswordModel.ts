@@ -1,3 +1,4 @@
+import { noticeActionFailed } from '../../ui/actionFailed';
 import { Model } from '../../ui/model';
 import type { ScreenContext } from '../../ui/useScreenModel';
 
@@ -7,6 +8,8 @@ type GantiPasswordState = {
   UserPasswordKonfirmasi: string;
   Kunci?: string;
   pesan?: string;
+  /** The change is under way: "Simpan" shows it, and a second press sends nothing. */
+  sending: boolean;
 };
 
 // Checked in this order; the first that fails is the one the user sees.
@@ -24,7 +27,7 @@ const CHECKS: readonly [(state: GantiPasswordState) => boolean, string][] = [
  */
 export class GantiPasswordModel extends Model<GantiPasswordState> {
   constructor(private readonly context: ScreenContext) {
-    super({ UserPasswordLama: '', UserPassword: '', UserPasswordKonfirmasi: '' });
+    super({ UserPasswordLama: '', UserPassword: '', UserPasswordKonfirmasi: '', sending: false });
   }
 
   setUserPasswordLama(UserPasswordLama: string): void {
@@ -41,6 +44,7 @@ export class GantiPasswordModel extends Model<GantiPasswordState> {
 
   UserPasswordFunction(): void {
     const { dialogs, server, session } = this.context.services;
+    if (this.state.sending) return;
     const pressed = this.state;
     const failed = CHECKS.find(([fails]) => fails(pressed));
     if (failed !== undefined) {
@@ -49,13 +53,21 @@ export class GantiPasswordModel extends Model<GantiPasswordState> {
     }
     // The passwords as they stood at the press, whatever is typed meanwhile.
     const { UserPasswordLama, UserPassword } = pressed;
+    this.setState({ sending: true });
     this.whenOpen(session.readKey(), (key) => {
-      if (key === null) return;
+      if (key === null) {
+        this.setState({ sending: false });
+        return;
+      }
       this.setState({ Kunci: key });
-      // A failed request is already in the debug log; the fields stay filled.
+      // A failed request says so; the fields stay filled for another try.
       this.whenOpen(server.gantiPassword(key, UserPasswordLama, UserPassword), (answer) => {
-        if (!answer.ok) return;
-        this.setState({ pesan: answer.value.pesan });
+        if (!answer.ok) {
+          this.setState({ sending: false });
+          noticeActionFailed(dialogs);
+          return;
+        }
+        this.setState({ pesan: answer.value.pesan, sending: false });
         dialogs.notice(answer.value.pesan);
       });
     });

@@ -1,5 +1,6 @@
 import { ImageBackground, Pressable, Text, TextInput, View } from 'react-native';
 
+import { ButtonLabel } from '../../ui/ButtonLabel';
 import { pictures } from '../../ui/pictures';
 import { styles } from '../../ui/styles';
 import { useScreenModel } from '../../ui/useScreenModel';
@@ -43,8 +44,13 @@ export function GantiPasswordScreen() {
           value={state.UserPasswordKonfirmasi}
           onChangeText={(text) => model.setUserPasswordKonfirmasi(text)}
         />
-        <Pressable role="button" style={styles.button} onPress={() => model.UserPasswordFunction()}>
-          <Text style={styles.buttonText}>Simpan</Text>
+        <Pressable
+          role="button"
+          aria-busy={state.sending}
+          style={styles.button}
+          onPress={() => model.UserPasswordFunction()}
+        >
+          <ButtonLabel label="Simpan" working={state.sending} style={styles.buttonText} />
         </Pressable>
         <Pressable role="button" style={styles.button} onPress={() => model.Kembali()}>
           <Text style={styles.buttonText}>Kembali</Text>

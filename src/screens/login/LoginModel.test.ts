@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { createNavigator } from '../../ui/navigation';
-import { err, ok } from '../../shared/result';
+import { ok } from '../../shared/result';
 import { FakeStack, FakeStore, fakeServices, settle } from '../../testing/fakes';
 import { LoginModel } from './LoginModel';
 
@@ -65,18 +65,6 @@ describe('signing in', () => {
     },
   );
 
-  it('shows nothing when the request fails, and keeps what was typed', async () => {
-    const { model, server, services, stack } = loginScreen();
-    model.setUserEmail('a');
-    model.setUserPassword('b');
-    model.UserLoginFunction();
-    server.respond('login', err({ kind: 'not-json', status: 500 }));
-    await settle();
-    expect(services.dialogs.shown).toEqual([]);
-    expect(stack.names).toEqual(['Public', 'Second']);
-    expect(model.state.UserPassword).toBe('b');
-  });
-
   it('does not sign in on a success that carries no key', async () => {
     const { model, server, stack, store } = loginScreen();
     model.setUserEmail('a');
@@ -86,15 +74,8 @@ describe('signing in', () => {
     await settle();
     expect(store.log).toEqual([]);
     expect(stack.names).toEqual(['Public', 'Second']);
-  });
-
-  it('sends a second request when pressed again while the first is under way', () => {
-    const { model, server } = loginScreen();
-    model.setUserEmail('a');
-    model.setUserPassword('b');
-    model.UserLoginFunction();
-    model.UserLoginFunction();
-    expect(server.waiting('login')).toBe(2);
+    // Nothing is under way any more: the next press is taken.
+    expect(model.state.sending).toBe(false);
   });
 
   it('drops an answer that arrives after the screen closed', async () => {

@@ -1,3 +1,4 @@
+import { noticeActionFailed } from '../../ui/actionFailed';
 import { Model } from '../../ui/model';
 import type { ScreenContext } from '../../ui/useScreenModel';
 
@@ -6,6 +7,8 @@ type LoginState = {
   UserPassword: string;
   pesan: string;
   kunci: string;
+  /** The sign-in is under way: "L O G I N" shows it, and a second press sends nothing. */
+  sending: boolean;
 };
 
 export const LOGIN_SUCCESSFUL = 'Login Successful';
@@ -13,7 +16,7 @@ export const LOGIN_SUCCESSFUL = 'Login Successful';
 /** The login screen: sign-in name and password in, session key out. */
 export class LoginModel extends Model<LoginState> {
   constructor(private readonly context: ScreenContext) {
-    super({ UserEmail: '', UserPassword: '', pesan: '', kunci: '' });
+    super({ UserEmail: '', UserPassword: '', pesan: '', kunci: '', sending: false });
     this.configurePush();
   }
 
@@ -39,7 +42,8 @@ export class LoginModel extends Model<LoginState> {
 
   UserLoginFunction(): void {
     const { dialogs, server, session, log } = this.context.services;
-    const { UserEmail, UserPassword } = this.state;
+    const { UserEmail, UserPassword, sending } = this.state;
+    if (sending) return;
     if (UserEmail === '') {
       dialogs.notice('Inputkan NPM / NIDN / Username');
       return;
@@ -48,12 +52,19 @@ export class LoginModel extends Model<LoginState> {
       dialogs.notice('Inputkan Password');
       return;
     }
-    // The client has already logged a failed request; the screen stays as it is.
+    this.setState({ sending: true });
+    // A failed request says so; the fields stay as typed.
     this.whenOpen(server.login(UserEmail, UserPassword), (answer) => {
-      if (!answer.ok) return;
+      if (!answer.ok) {
+        this.setState({ sending: false });
+        noticeActionFailed(dialogs);
+        return;
+      }
       const { pesan, kunci } = answer.value;
       const key = typeof kunci === 'string' || typeof kunci === 'number' ? String(kunci) : '';
-      this.setState({ pesan, kunci: key });
+      const signedIn = pesan === LOGIN_SUCCESSFUL && key !== '';
+      // A success stays "sending" until the dashboard replaces this screen.
+      this.setState({ pesan, kunci: key, sending: signedIn });
       if (pesan !== LOGIN_SUCCESSFUL) {
         dialogs.notice(pesan);
         return;

@@ -1,5 +1,6 @@
 import { ImageBackground, Pressable, Text, TextInput, View } from 'react-native';
 
+import { ButtonLabel } from '../../ui/ButtonLabel';
 import { pictures } from '../../ui/pictures';
 import { styles } from '../../ui/styles';
 import { useScreenModel } from '../../ui/useScreenModel';
@@ -39,10 +40,11 @@ export function LoginScreen() {
         />
         <Pressable
           role="button"
+          aria-busy={state.sending}
           style={styles.buttonsquare}
           onPress={() => model.UserLoginFunction()}
         >
-          <Text style={styles.buttonText}>L O G I N</Text>
+          <ButtonLabel label="L O G I N" working={state.sending} style={styles.buttonText} />
         </Pressable>
       </View>
     </ImageBackground>

@@ -1,7 +1,13 @@
 import type { Identifier } from '../../server/records';
 import type { ScreenContext } from '../../ui/useScreenModel';
 import type { AdminWallRoute } from './adminWalls';
-import { DELETE_QUESTION, POSTING_ROWS, PostingModel, type WallState } from './posting';
+import {
+  DELETE_QUESTION,
+  POSTING_ROWS,
+  POSTING_START,
+  PostingModel,
+  type WallState,
+} from './posting';
 
 type AdminWallState = WallState & {
   /** A wall read, post or delete is under way. */
@@ -23,14 +29,7 @@ export class AdminWallModel extends PostingModel<AdminWallState> {
     readonly route: AdminWallRoute,
   ) {
     super(
-      {
-        IsiInformasi: '',
-        dataSource: [],
-        loading: false,
-        pesan: null,
-        page: 1,
-        readFailed: false,
-      },
+      { ...POSTING_START, dataSource: [], loading: false, page: 1 },
       context,
       POSTING_ROWS[route],
     );
@@ -74,27 +73,19 @@ export class AdminWallModel extends PostingModel<AdminWallState> {
   }
 
   HapusInformasi(created: Identifier): void {
-    if (this.drawsBusyIndicator()) return;
+    if (this.drawsBusyIndicator() || this.actionUnderWay) return;
     this.context.services.dialogs.confirm(DELETE_QUESTION, {
       onYes: () => this.deleteEntry(created),
     });
   }
 
   private deleteEntry(created: Identifier): void {
-    if (this.isClosed) return;
-    const { session, server } = this.context.services;
-    this.changing(true);
-    this.whenOpen(session.readKey(), (key) => {
-      if (key === null) {
-        this.changing(false);
-        return;
-      }
-      this.whenOpen(server.hapusInformasi(key, created), (answer) => {
-        // Whatever a JSON answer says, the fresh wall shows what is left.
-        if (answer.ok) this.context.nav.resetToWall(this.route);
-        else this.changing(false);
-      });
-    });
+    // Whatever a JSON answer says, the fresh wall shows what is left.
+    this.remove(
+      created,
+      (server, key) => server.hapusInformasi(key, created),
+      () => this.context.nav.resetToWall(this.route),
+    );
   }
 
   /** A post or delete sets `page` back to 1, so the indicator is drawn until the screen is replaced. */

@@ -17,6 +17,7 @@ export function adminWallScreen(route: AdminWallRoute) {
       undefined,
       (context) => new AdminWallModel(context, route),
     );
+    const { deleting } = state;
     const onPhoto = useCallback((name: string) => model.DisplayFoto(name), [model]);
     const onEndReached = useCallback(() => model.handleLoadMore(), [model]);
     const buttons = useCallback(
@@ -40,6 +41,7 @@ export function adminWallScreen(route: AdminWallRoute) {
                   key={button}
                   label="Hapus"
                   color={HAPUS_COLOR}
+                  working={item.created !== undefined && item.created === deleting}
                   onPress={() => {
                     if (item.created !== undefined) model.HapusInformasi(item.created);
                   }}
@@ -49,7 +51,7 @@ export function adminWallScreen(route: AdminWallRoute) {
           </RightButtons>
         );
       },
-      [model],
+      [model, deleting],
     );
     return (
       <PostingScreen
@@ -57,6 +59,7 @@ export function adminWallScreen(route: AdminWallRoute) {
         text={state.IsiInformasi}
         onChangeText={(text) => model.setIsiInformasi(text)}
         onSend={() => model.PostingInformasi()}
+        sending={state.sending}
         onBack={() => model.goBack()}
         readFailed={state.readFailed}
         onRetry={() => model.readAgain()}

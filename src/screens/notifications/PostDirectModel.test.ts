@@ -4,6 +4,7 @@ import type { Identifier } from '../../server/records';
 import { err, ok } from '../../shared/result';
 import { FakeStack, FakeStore, fakeServices, settle } from '../../testing/fakes';
 import { directItem } from '../../testing/records';
+import { ACTION_FAILED_TEXT } from '../../ui/actionFailed';
 import { createNavigator } from '../../ui/navigation';
 import { DELETE_QUESTION } from './posting';
 import { PostDirectModel } from './PostDirectModel';
@@ -56,18 +57,25 @@ describe('the direct thread', () => {
 
   it('stays with the message and the text when a delete or a send fails', async () => {
     const { model, server, services, stack } = await shownThread();
+    model.setIsiInformasi('Halo');
     model.HapusPost(7);
     services.dialogs.press('Ya');
-    model.setIsiInformasi('Halo');
-    model.PostingDirect('101');
     await settle();
     server.respond('hapusDirect', OFFLINE);
+    await settle();
+    model.PostingDirect('101');
+    await settle();
     server.respond('postingDirect', err({ kind: 'not-json', status: 500 }));
     await settle();
     expect(stack.actions).toEqual([]);
     expect(model.state.dataSource).toHaveLength(1);
     expect(model.state.IsiInformasi).toBe('Halo');
-    expect(services.dialogs.shown).toHaveLength(1);
+    // The question, then one failure notice for each.
+    expect(services.dialogs.messages).toEqual([
+      DELETE_QUESTION,
+      ACTION_FAILED_TEXT,
+      ACTION_FAILED_TEXT,
+    ]);
   });
 
   it('offers to read again after a failed read', async () => {
@@ -88,6 +96,7 @@ describe('the direct thread', () => {
     await settle();
     model.setIsiInformasi('Halo');
     model.PostingDirect('101');
+    await settle();
     model.HapusPost(7);
     services.dialogs.press('Ya');
     await settle();

@@ -1,7 +1,13 @@
 import type { Identifier } from '../../server/records';
 import type { RouteParams } from '../../ui/routes';
 import type { ScreenContext } from '../../ui/useScreenModel';
-import { DELETE_QUESTION, POSTING_ROWS, PostingModel, type ThreadState } from './posting';
+import {
+  DELETE_QUESTION,
+  POSTING_ROWS,
+  POSTING_START,
+  PostingModel,
+  type ThreadState,
+} from './posting';
 
 type Params = RouteParams['PostDirect'];
 
@@ -12,11 +18,7 @@ type Params = RouteParams['PostDirect'];
  */
 export class PostDirectModel extends PostingModel<ThreadState, Params> {
   constructor(context: ScreenContext<Params>) {
-    super(
-      { IsiInformasi: '', dataSource: [], pesan: null, readFailed: false },
-      context,
-      POSTING_ROWS.PostDirect,
-    );
+    super({ ...POSTING_START, dataSource: [] }, context, POSTING_ROWS.PostDirect);
     this.readThread();
   }
 
@@ -41,17 +43,15 @@ export class PostDirectModel extends PostingModel<ThreadState, Params> {
   }
 
   HapusPost(id: Identifier): void {
+    if (this.actionUnderWay) return;
     this.context.services.dialogs.confirm(DELETE_QUESTION, { onYes: () => this.deleteMessage(id) });
   }
 
   private deleteMessage(id: Identifier): void {
-    if (this.isClosed) return;
-    const { session, server } = this.context.services;
-    this.whenOpen(session.readKey(), (key) => {
-      if (key === null) return;
-      this.whenOpen(server.hapusDirect(key, id), (answer) => {
-        if (answer.ok) this.context.nav.back();
-      });
-    });
+    this.remove(
+      id,
+      (server, key) => server.hapusDirect(key, id),
+      () => this.context.nav.back(),
+    );
   }
 }

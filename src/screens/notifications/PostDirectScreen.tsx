@@ -13,6 +13,7 @@ export function PostDirectScreen(props: { route?: { params?: RouteParams['PostDi
   // Every control that opens the thread names the other user; without one there is nobody to write to.
   const params = props.route?.params ?? { id_user: '' };
   const [model, state] = useScreenModel(params, (context) => new PostDirectModel(context));
+  const { deleting } = state;
   const renderItem = useCallback(
     ({ item }: { item: DirectMessageItem }) => {
       const { id } = item;
@@ -21,10 +22,11 @@ export function PostDirectScreen(props: { route?: { params?: RouteParams['PostDi
           waktu={item.waktu}
           message={item.message}
           onHapus={id === undefined ? undefined : () => model.HapusPost(id)}
+          deleting={id !== undefined && id === deleting}
         />
       );
     },
-    [model],
+    [model, deleting],
   );
   return (
     <PostingScreen
@@ -32,6 +34,7 @@ export function PostDirectScreen(props: { route?: { params?: RouteParams['PostDi
       text={state.IsiInformasi}
       onChangeText={(text) => model.setIsiInformasi(text)}
       onSend={() => model.PostingDirect(model.id_user)}
+      sending={state.sending}
       onBack={() => model.goBack()}
       readFailed={state.readFailed}
       onRetry={() => model.readThread()}

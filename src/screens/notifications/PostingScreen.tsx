@@ -13,6 +13,7 @@ export type PostingScreenProps = {
   text: string;
   onChangeText: (text: string) => void;
   onSend: () => void;
+  sending: boolean;
   onBack: () => void;
   readFailed: boolean;
   onRetry: () => void;
@@ -40,6 +41,7 @@ export function PostingScreen(props: PostingScreenProps) {
           onChangeText={props.onChangeText}
           sendLabel={posting.sendLabel}
           onSend={props.onSend}
+          sending={props.sending}
           onBack={props.onBack}
         />
         <View style={layout.listArea}>

@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../../ui/useScreenModel';
-import { POSTING_ROWS, PostingModel, type WallState } from './posting';
+import { POSTING_ROWS, POSTING_START, PostingModel, type WallState } from './posting';
 
 /**
  * The wall of students and lecturers: read once when built, post from the box.
@@ -8,11 +8,7 @@ import { POSTING_ROWS, PostingModel, type WallState } from './posting';
  */
 export class WallModel extends PostingModel<WallState> {
   constructor(context: ScreenContext) {
-    super(
-      { IsiInformasi: '', dataSource: [], pesan: null, readFailed: false },
-      context,
-      POSTING_ROWS.Pengumuman,
-    );
+    super({ ...POSTING_START, dataSource: [] }, context, POSTING_ROWS.Pengumuman);
     this.readWall();
   }
 

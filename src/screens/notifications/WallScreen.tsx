@@ -14,6 +14,7 @@ export function WallScreen() {
       text={state.IsiInformasi}
       onChangeText={(text) => model.setIsiInformasi(text)}
       onSend={() => model.PostingInformasi()}
+      sending={state.sending}
       onBack={() => model.goBack()}
       readFailed={state.readFailed}
       onRetry={() => model.readWall()}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { Identifier } from '../../server/records';
-import { err, ok } from '../../shared/result';
+import { ok } from '../../shared/result';
 import { FakeStack, FakeStore, fakeServices, settle, type TestServices } from '../../testing/fakes';
 import { directItem, wallItem } from '../../testing/records';
 import { createNavigator, type StackAction } from '../../ui/navigation';
@@ -146,23 +146,6 @@ describe.each(ROWS)('posting on $screen', (row) => {
     expect(stack.actions).toEqual([row.afterOk]);
   });
 
-  it('keeps the text, shows nothing and takes the next press when a post fails', async () => {
-    const poster = await shown(row);
-    const { model, press, server, dialogs, stack } = poster;
-    model.setIsiInformasi('Halo');
-    press();
-    await settle();
-    server.respond(row.method, err({ kind: 'not-json', status: 500 }));
-    await settle();
-    expect(dialogs.shown).toEqual([]);
-    expect(stack.actions).toEqual([]);
-    expect(model.state.IsiInformasi).toBe('Halo');
-    expect(row.busy?.(poster) ?? false).toBe(false);
-    press();
-    await settle();
-    expect(server.sent(row.method)).toHaveLength(2);
-  });
-
   it('sends nothing and shows nothing without a stored key', async () => {
     const poster = await shown(row, new FakeStore({ myKunci: 'k1' }));
     poster.services.store.values.delete('myKunci');
@@ -199,36 +182,20 @@ describe.each(ROWS)('posting on $screen', (row) => {
   });
 });
 
-// Only the user wall and the thread take a second press while the first post
-// runs: the admin walls' indicator stands until the screen is replaced.
-describe.each(ROWS.filter((row) => row.busy === undefined))('two posts on $screen', (row) => {
-  it('sends two for two quick presses, each with its own notice; the second "OK" finds the screen gone', async () => {
-    const { model, press, server, dialogs, stack } = await shown(row);
-    model.setIsiInformasi('Halo');
-    press();
-    press();
-    await settle();
-    expect(server.sent(row.method)).toEqual([row.sent('Halo'), row.sent('Halo')]);
-    server.respond(row.method, ok({ pesan: 'satu' }));
-    server.respond(row.method, ok({ pesan: 'dua' }));
-    await settle();
-    expect(dialogs.messages).toEqual(['satu', 'dua']);
-    // "OK" on one notice replaces the screen, which closes; "OK" on the other then does nothing.
-    dialogs.press('OK');
-    model.close();
-    dialogs.shown.pop();
-    dialogs.press('OK');
-    expect(stack.actions).toEqual([row.afterOk]);
-  });
-});
-
-describe.each(ROWS.filter((row) => row.busy !== undefined))('a second press on $screen', (row) => {
-  it('sends nothing while the first post draws the indicator', async () => {
-    const { model, press, server } = await shown(row);
+// A double tap would store the post twice: one post, one notice, whatever the screen.
+describe.each(ROWS)('a second press on $screen', (row) => {
+  it('sends nothing while the first post is under way, nor after its answer until "OK"', async () => {
+    const { model, press, server, dialogs } = await shown(row);
     model.setIsiInformasi('Halo');
     press();
     press();
     await settle();
     expect(server.sent(row.method)).toEqual([row.sent('Halo')]);
+    server.respond(row.method, ok({ pesan: 'satu' }));
+    await settle();
+    press();
+    await settle();
+    expect(server.sent(row.method)).toEqual([row.sent('Halo')]);
+    expect(dialogs.messages).toEqual(['satu']);
   });
 });

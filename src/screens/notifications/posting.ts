@@ -1,5 +1,6 @@
 import type { ServerClient, ServerResult } from '../../server/client';
 import type { DirectMessageItem, Identifier, MessageAnswer, WallItem } from '../../server/records';
+import { noticeActionFailed } from '../../ui/actionFailed';
 import { Model } from '../../ui/model';
 import type { Navigator } from '../../ui/navigation';
 import type { ScreenContext } from '../../ui/useScreenModel';
@@ -60,7 +61,20 @@ export type PostingState = {
   pesan: string | null;
   /** The last read failed: the screen offers to read again. */
   readFailed: boolean;
+  /** A post is under way: its button shows it, and a second press sends nothing. */
+  sending: boolean;
+  /** The entry whose delete is under way; no other post or delete starts meanwhile. */
+  deleting: Identifier | null;
 };
+
+/** What a posting screen's state starts with, beside its list. */
+export const POSTING_START = {
+  IsiInformasi: '',
+  pesan: null,
+  readFailed: false,
+  sending: false,
+  deleting: null,
+} as const satisfies PostingState;
 
 export type WallState = PostingState & { dataSource: readonly WallItem[] };
 export type ThreadState = PostingState & { dataSource: readonly DirectMessageItem[] };
@@ -69,8 +83,10 @@ export type ThreadState = PostingState & { dataSource: readonly DirectMessageIte
  * What the walls and the thread share: the posting box and its one flow.
  * The text is taken at the press; the empty text is refused with a prompt;
  * the key is read; the post's answer is shown in a notice that only "OK"
- * closes, and "OK" goes where the screen's row says. A failed post is logged
- * by the server client and leaves the text in the box for another try.
+ * closes, and "OK" goes where the screen's row says. A post that gets no
+ * answer says so in the one failure notice and leaves the text in the box
+ * for another try. One post or delete at a time: a press while one is under
+ * way sends nothing (a double tap would store the post twice).
  */
 export class PostingModel<S extends PostingState, P = undefined> extends Model<S> {
   constructor(
@@ -85,24 +101,37 @@ export class PostingModel<S extends PostingState, P = undefined> extends Model<S
     this.setState({ IsiInformasi: text } as Partial<S>);
   }
 
+  /** A post or a delete is under way. */
+  get actionUnderWay(): boolean {
+    return this.state.sending || this.state.deleting !== null;
+  }
+
   protected post(to: Identifier): void {
+    if (this.actionUnderWay) return;
     const text = this.state.IsiInformasi;
     const { session, server, dialogs } = this.context.services;
     if (text === '') {
       dialogs.notice(EMPTY_PROMPT);
       return;
     }
+    this.setState({ sending: true } as Partial<S>);
     this.changing(true);
+    const stop = () => {
+      this.setState({ sending: false } as Partial<S>);
+      this.changing(false);
+    };
     this.whenOpen(session.readKey(), (key) => {
       if (key === null) {
-        this.changing(false);
+        stop();
         return;
       }
       this.whenOpen(this.posting.send(server, key, text, to), (answer) => {
         if (!answer.ok) {
-          this.changing(false);
+          stop();
+          noticeActionFailed(dialogs);
           return;
         }
+        // Still "sending" until "OK" replaces the screen: nothing is sent twice.
         const { pesan } = answer.value;
         this.setState({ pesan } as Partial<S>);
         dialogs.notice(pesan, {
@@ -111,6 +140,39 @@ export class PostingModel<S extends PostingState, P = undefined> extends Model<S
             if (!this.isClosed) this.posting.afterNotice(this.context.nav);
           },
         });
+      });
+    });
+  }
+
+  /**
+   * Deletes one entry after its "Ya"; `done` follows any JSON answer. Not
+   * while a post or another delete is under way.
+   */
+  protected remove(
+    id: Identifier,
+    request: (server: ServerClient, key: string) => Promise<ServerResult<void>>,
+    done: () => void,
+  ): void {
+    if (this.isClosed || this.actionUnderWay) return;
+    const { session, server, dialogs } = this.context.services;
+    this.setState({ deleting: id } as Partial<S>);
+    this.changing(true);
+    const stop = () => {
+      this.setState({ deleting: null } as Partial<S>);
+      this.changing(false);
+    };
+    this.whenOpen(session.readKey(), (key) => {
+      if (key === null) {
+        stop();
+        return;
+      }
+      this.whenOpen(request(server, key), (answer) => {
+        if (answer.ok) {
+          done();
+          return;
+        }
+        stop();
+        noticeActionFailed(dialogs);
       });
     });
   }

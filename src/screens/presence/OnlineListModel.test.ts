@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { err, ok } from '../../shared/result';
 import { toOnlineUserItems, type OnlineUserItem } from '../../server/records';
+import { ACTION_FAILED_TEXT } from '../../ui/actionFailed';
 import { createNavigator } from '../../ui/navigation';
 import { FakeStack, FakeStore, fakeServices, settle } from '../../testing/fakes';
 import type { OnlineRoute } from './onlineLists';
@@ -214,7 +215,7 @@ describe('ForceLogout', () => {
     expect(stack.names).toEqual(['Third']);
   });
 
-  it('shows nothing when the request fails, and sends nothing without a key', async () => {
+  it('says a failed request failed, and sends nothing without a key', async () => {
     const { model, server, services, stack, store } = await loaded('OnlineUser');
     model.ForceLogout('101');
     await settle();
@@ -224,7 +225,7 @@ describe('ForceLogout', () => {
     model.ForceLogout('101');
     await settle();
     expect(server.sent('forceLogout')).toHaveLength(1);
-    expect(services.dialogs.shown).toEqual([]);
+    expect(services.dialogs.messages).toEqual([ACTION_FAILED_TEXT]);
     expect(stack.names).toEqual(['Third', 'OnlineUser']);
   });
 });

@@ -1,5 +1,6 @@
 import type { ServerResult } from '../../server/client';
 import type { Identifier, OnlineUserItem } from '../../server/records';
+import { noticeActionFailed } from '../../ui/actionFailed';
 import { Model } from '../../ui/model';
 import type { ScreenContext } from '../../ui/useScreenModel';
 import { ONLINE_LISTS, type OnlineList, type OnlineRoute } from './onlineLists';
@@ -9,6 +10,8 @@ type OnlineListState = {
   dataSource?: readonly OnlineUserItem[];
   /** The last load got no list: the screen offers to try again. */
   loadFailed: boolean;
+  /** The user whose Force Logout is under way: one at a time, its button shows it. */
+  forcing: Identifier | null;
 };
 
 export const FORCE_LOGOUT_DONE = 'Force Logout berhasil';
@@ -26,7 +29,7 @@ export class OnlineListModel extends Model<OnlineListState> {
     private readonly context: ScreenContext,
     route: OnlineRoute,
   ) {
-    super({ loading: false, loadFailed: false });
+    super({ loading: false, loadFailed: false, forcing: null });
     this.route = route;
     this.list = ONLINE_LISTS[route];
     this.makeRequest(this.page);
@@ -90,12 +93,21 @@ export class OnlineListModel extends Model<OnlineListState> {
   }
 
   ForceLogout(userid: Identifier | undefined): void {
-    if (userid === undefined) return;
+    if (userid === undefined || this.state.forcing !== null) return;
     const { server, session, dialogs } = this.context.services;
+    this.setState({ forcing: userid });
     this.whenOpen(session.readKey(), (key) => {
-      if (key === null) return;
+      if (key === null) {
+        this.setState({ forcing: null });
+        return;
+      }
       this.whenOpen(server.forceLogout(key, userid), (answer) => {
-        if (!answer.ok) return;
+        if (!answer.ok) {
+          this.setState({ forcing: null });
+          noticeActionFailed(dialogs);
+          return;
+        }
+        // Still under way until "OK" closes the list.
         // Whatever was opened above the list meanwhile closes with it.
         dialogs.notice(FORCE_LOGOUT_DONE, {
           cancelable: false,

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import type { OnlineUserItem } from '../../server/records';
+import { ButtonLabel } from '../../ui/ButtonLabel';
 import { BUSY_LABEL } from '../../ui/busy';
 import { byPosition, LIST_WINDOW, useEndReports } from '../../ui/longList';
 import { pictures } from '../../ui/pictures';
@@ -38,9 +39,12 @@ export function onlineListScreen(route: OnlineRoute) {
     const renderItem = useCallback(
       ({ item, index }: { item: OnlineUserItem; index: number }) => {
         rowDrawn(index, rows);
-        return <OnlineRow item={item} model={model} list={list} styles={styles} />;
+        const forcing = item.userid !== undefined && item.userid === state.forcing;
+        return (
+          <OnlineRow item={item} model={model} list={list} styles={styles} forcing={forcing} />
+        );
       },
-      [model, list, styles, rowDrawn, rows],
+      [model, list, styles, rowDrawn, rows, state.forcing],
     );
 
     if (model.showsBusyView()) {
@@ -89,6 +93,8 @@ type RowProps = {
   model: OnlineListModel;
   list: OnlineListModel['list'];
   styles: typeof ROUND_BUTTON_STYLES;
+  /** This person's Force Logout is under way. */
+  forcing: boolean;
 };
 
 const sameItem = (a: OnlineUserItem, b: OnlineUserItem): boolean =>
@@ -100,15 +106,20 @@ const sameItem = (a: OnlineUserItem, b: OnlineUserItem): boolean =>
 
 /** One person of the list, redrawn only when what it shows has changed. */
 const OnlineRow = memo(
-  function OnlineRow({ item, model, list, styles }: RowProps) {
+  function OnlineRow({ item, model, list, styles, forcing }: RowProps) {
     const button = (entry: OnlineButton) => (
       <Pressable
         key={entry.label}
         role="button"
+        aria-busy={entry.handler === 'ForceLogout' && forcing}
         style={entry.handler === 'ForceLogout' ? styles.buttonLogout : styles.button}
         onPress={() => model.press(entry.handler, item)}
       >
-        <Text style={styles.buttonText}>{entry.label}</Text>
+        <ButtonLabel
+          label={entry.label}
+          working={entry.handler === 'ForceLogout' && forcing}
+          style={styles.buttonText}
+        />
       </Pressable>
     );
     const photo = model.photoAddress(item);
@@ -141,6 +152,7 @@ const OnlineRow = memo(
     before.model === after.model &&
     before.list === after.list &&
     before.styles === after.styles &&
+    before.forcing === after.forcing &&
     sameItem(before.item, after.item),
 );
 

@@ -1,0 +1,267 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+
+import type { ServerClient, ServerFailure } from '../server/client';
+import { err, ok } from '../shared/result';
+import { FakeStack, FakeStore, fakeServices, settle, type TestServices } from '../testing/fakes';
+import { directItem, wallItem } from '../testing/records';
+import { ACTION_FAILED_TEXT } from '../ui/actionFailed';
+import { createNavigator } from '../ui/navigation';
+import { GantiPasswordModel } from './account/GantiPasswordModel';
+import { LoginModel } from './login/LoginModel';
+import { AdminWallModel } from './notifications/AdminWallModel';
+import { PostDirectModel } from './notifications/PostDirectModel';
+import { WallModel } from './notifications/WallModel';
+import { OnlineListModel } from './presence/OnlineListModel';
+
+// Every action that sends a request at a press: one at a time, and a request
+// that gets no readable answer says so in the one notice.
+
+type Opened = {
+  services: TestServices;
+  stack: FakeStack;
+  /** The user's press (for a delete: "Hapus", then "Ya"). */
+  press(): void;
+  /** Whether the screen shows the action as under way. */
+  busy(): boolean;
+  /** What the user typed, which a failure must leave as it was. */
+  typed(): unknown;
+};
+
+type Action = {
+  action: string;
+  method: keyof ServerClient;
+  /** The screen, its first reads answered, with the user's text typed. */
+  open(services: TestServices): Promise<Opened>;
+};
+
+const stackOf = (routes: string[]) => new FakeStack(routes);
+
+async function wallWith(services: TestServices, route: 'PengumumanAdmin' | 'Pengumuman') {
+  const stack = stackOf(['Third', route]);
+  const nav = createNavigator(stack, undefined);
+  const model =
+    route === 'Pengumuman'
+      ? new WallModel({ services, nav })
+      : new AdminWallModel({ services, nav }, route);
+  await settle();
+  services.fakeServer.respond('wall', ok([wallItem({ created: '2024-01-01 10:00:00' })]));
+  await settle();
+  model.setIsiInformasi('Kuliah diliburkan');
+  return { model, stack };
+}
+
+async function thread(services: TestServices) {
+  const stack = stackOf(['Third', 'PengumumanAdmin', 'PostDirect']);
+  const model = new PostDirectModel({ services, nav: createNavigator(stack, { id_user: 101 }) });
+  await settle();
+  services.fakeServer.respond('directMessages', ok([directItem({ id: 7 })]));
+  await settle();
+  model.setIsiInformasi('Sedang kami periksa.');
+  return { model, stack };
+}
+
+const ACTIONS: Action[] = [
+  {
+    action: 'a post on the user wall',
+    method: 'postingInformasi',
+    async open(services) {
+      const { model, stack } = await wallWith(services, 'Pengumuman');
+      return {
+        services,
+        stack,
+        press: () => model.PostingInformasi(),
+        busy: () => model.state.sending,
+        typed: () => model.state.IsiInformasi,
+      };
+    },
+  },
+  {
+    action: 'a post on an administrators’ wall',
+    method: 'postingInformasi',
+    async open(services) {
+      const { model, stack } = await wallWith(services, 'PengumumanAdmin');
+      return {
+        services,
+        stack,
+        press: () => model.PostingInformasi(),
+        busy: () => model.state.sending,
+        typed: () => model.state.IsiInformasi,
+      };
+    },
+  },
+  {
+    action: 'a delete on an administrators’ wall',
+    method: 'hapusInformasi',
+    async open(services) {
+      const { model, stack } = await wallWith(services, 'PengumumanAdmin');
+      return {
+        services,
+        stack,
+        press() {
+          (model as AdminWallModel).HapusInformasi('2024-01-01 10:00:00');
+          // "Ya" of the question just asked, if one was.
+          const question = services.dialogs.shown.at(-1);
+          if (question?.buttons.some((b) => b.text === 'Ya')) services.dialogs.press('Ya');
+        },
+        busy: () => model.state.deleting !== null,
+        typed: () => model.state.IsiInformasi,
+      };
+    },
+  },
+  {
+    action: 'a send in a thread',
+    method: 'postingDirect',
+    async open(services) {
+      const { model, stack } = await thread(services);
+      return {
+        services,
+        stack,
+        press: () => model.PostingDirect(model.id_user),
+        busy: () => model.state.sending,
+        typed: () => model.state.IsiInformasi,
+      };
+    },
+  },
+  {
+    action: 'a delete in a thread',
+    method: 'hapusDirect',
+    async open(services) {
+      const { model, stack } = await thread(services);
+      return {
+        services,
+        stack,
+        press() {
+          model.HapusPost(7);
+          const question = services.dialogs.shown.at(-1);
+          if (question?.buttons.some((b) => b.text === 'Ya')) services.dialogs.press('Ya');
+        },
+        busy: () => model.state.deleting !== null,
+        typed: () => model.state.IsiInformasi,
+      };
+    },
+  },
+  {
+    action: 'a Force Logout',
+    method: 'forceLogout',
+    async open(services) {
+      const stack = stackOf(['Third', 'OnlineUser']);
+      const model = new OnlineListModel(
+        { services, nav: createNavigator(stack, undefined) },
+        'OnlineUser',
+      );
+      await settle();
+      const rina = { userid: 101, username: 'u', nama: 'Rina', ket: '', foto_profil: '' };
+      services.fakeServer.respond('onlineUsers', ok([rina]));
+      await settle();
+      return {
+        services,
+        stack,
+        press: () => model.ForceLogout(101),
+        busy: () => model.state.forcing === 101,
+        typed: () => model.state.dataSource,
+      };
+    },
+  },
+  {
+    action: 'a password change',
+    method: 'gantiPassword',
+    async open(services) {
+      const stack = stackOf(['Third', 'GantiPassword']);
+      const model = new GantiPasswordModel({ services, nav: createNavigator(stack, undefined) });
+      model.setUserPasswordLama('lama123');
+      model.setUserPassword('baru123');
+      model.setUserPasswordKonfirmasi('baru123');
+      return {
+        services,
+        stack,
+        press: () => model.UserPasswordFunction(),
+        busy: () => model.state.sending,
+        typed: () => [
+          model.state.UserPasswordLama,
+          model.state.UserPassword,
+          model.state.UserPasswordKonfirmasi,
+        ],
+      };
+    },
+  },
+  {
+    action: 'a login',
+    method: 'login',
+    async open(services) {
+      const stack = stackOf(['Public', 'Second']);
+      const model = new LoginModel({ services, nav: createNavigator(stack, undefined) });
+      model.setUserEmail('2021110001');
+      model.setUserPassword('mhs123');
+      return {
+        services,
+        stack,
+        press: () => model.UserLoginFunction(),
+        busy: () => model.state.sending,
+        typed: () => [model.state.UserEmail, model.state.UserPassword],
+      };
+    },
+  },
+];
+
+const FAILURES: [string, ServerFailure][] = [
+  ['no connection', { kind: 'network', message: 'TypeError: Failed to fetch' }],
+  ['an error page', { kind: 'not-json', status: 500 }],
+];
+
+async function opened(row: Action) {
+  const services = fakeServices({ store: new FakeStore({ myKunci: 'k1' }) });
+  const screen = await row.open(services);
+  return { ...screen, server: services.fakeServer, dialogs: services.dialogs };
+}
+
+describe.each(ACTIONS)('$action', (row) => {
+  it('shows it is under way and sends nothing more for presses meanwhile', async () => {
+    const screen = await opened(row);
+    const shownBefore = screen.dialogs.shown.length;
+    screen.press();
+    expect(screen.busy()).toBe(true);
+    screen.press();
+    await settle();
+    screen.press();
+    await settle();
+    expect(screen.server.sent(row.method)).toHaveLength(1);
+    // Nothing was asked or told meanwhile (the delete's one question aside).
+    const asked = row.method.startsWith('hapus') ? 1 : 0;
+    expect(screen.dialogs.shown).toHaveLength(shownBefore + asked);
+  });
+
+  it.each(FAILURES)(
+    'after %s says so once, keeps what was typed, and takes the next press',
+    async (_case, failure) => {
+      const screen = await opened(row);
+      const typed = screen.typed();
+      screen.press();
+      await settle();
+      screen.server.respond(row.method, err(failure) as never);
+      await settle();
+      expect(screen.dialogs.messages.filter((m) => m === ACTION_FAILED_TEXT)).toHaveLength(1);
+      expect(screen.dialogs.shown.at(-1)).toMatchObject({ message: ACTION_FAILED_TEXT });
+      expect(screen.typed()).toEqual(typed);
+      expect(screen.stack.actions).toEqual([]);
+      expect(screen.busy()).toBe(false);
+      screen.dialogs.press('OK');
+      expect(screen.stack.actions).toEqual([]);
+      screen.press();
+      await settle();
+      expect(screen.server.sent(row.method)).toHaveLength(2);
+    },
+  );
+});
+
+// A login needs no stored key.
+describe.each(ACTIONS.filter((row) => row.method !== 'login'))('$action', (row) => {
+  it('without a stored key sends nothing and is not left under way', async () => {
+    const screen = await opened(row);
+    screen.services.store.values.delete('myKunci');
+    screen.press();
+    await settle();
+    expect(screen.server.sent(row.method)).toEqual([]);
+    expect(screen.busy()).toBe(false);
+  });
+});
