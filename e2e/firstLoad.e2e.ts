@@ -153,6 +153,32 @@ describe('the largest paint', () => {
   });
 });
 
+describe('the pictures of the public menu', () => {
+  it('are none of them stretched out of their shape, the invisible copies included', async () => {
+    const context = await journeyContext(browser());
+    const page = await context.newPage();
+    await page.goto(appUrl());
+    await expect.poll(() => isPublicMenu(page)).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => [...document.images].every((image) => image.complete)))
+      .toBe(true);
+    // As a browser's audit of the page judges them: a filled box of another shape.
+    const stretched = await page.evaluate(() =>
+      [...document.images]
+        .filter((image) => image.naturalWidth > 5 && image.naturalHeight > 5)
+        .filter((image) => getComputedStyle(image).objectFit === 'fill')
+        .filter((image) => {
+          const { width, height } = image.getBoundingClientRect();
+          const natural = image.naturalWidth / image.naturalHeight;
+          return width > 0 && height > 0 && Math.abs(width / natural - height) >= 2;
+        })
+        .map((image) => image.src.replace(/.*\//, '')),
+    );
+    expect(stretched).toEqual([]);
+    await context.close();
+  });
+});
+
 const PAGE_SCREENS = '**/_expo/static/js/web/pageScreens-*.js';
 const FAILED = 'Halaman tidak dapat dimuat. Periksa koneksi internet Anda.';
 
