@@ -691,6 +691,31 @@ describe('a long list answer, head first', () => {
     },
   );
 
+  it('draws the head while the rest of the answer is still coming in', async () => {
+    const text = JSON.stringify(listOf(500));
+    let rest: () => void = () => undefined;
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode(text.slice(0, 8000)));
+        rest = () => {
+          controller.enqueue(new TextEncoder().encode(text.slice(8000)));
+          controller.close();
+        };
+      },
+    });
+    const { fetch } = recordingFetch(() => new Response(body));
+    let head: unknown[] = [];
+    let settled = false;
+    const whole = makeClient(fetch)
+      .wall(KEY, (entries) => (head = entries))
+      .finally(() => (settled = true));
+    await vi.waitFor(() => expect(head).toHaveLength(20));
+    expect(settled).toBe(false);
+    rest();
+    const result = await whole;
+    expect(result.ok && result.value).toHaveLength(500);
+  });
+
   it('gives the head as the whole list gives its first entries', async () => {
     const { fetch } = recordingFetch(() => new Response(JSON.stringify(listOf(30))));
     let head: unknown[] = [];

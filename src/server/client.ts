@@ -6,7 +6,7 @@
 
 import type { Log } from '../platform/log';
 import { err, ok, type Result } from '../shared/result';
-import { HEAD_ENTRIES, headOfArray } from './listHead';
+import { HEAD_ENTRIES, headOfArray, readText } from './listHead';
 import {
   actionAddress,
   directMessagesAddress,
@@ -146,15 +146,14 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
   async function readJson(
     url: string,
     response: Response,
-    beforeWhole?: (body: string) => Promise<void>,
+    read: (response: Response) => Promise<string> = (whole) => whole.text(),
   ): Promise<ServerResult<unknown>> {
     let body: string;
     try {
-      body = await response.text();
+      body = await read(response);
     } catch (cause) {
       return err({ kind: 'network', message: describe(cause) });
     }
-    await beforeWhole?.(body);
     let json: unknown;
     try {
       json = JSON.parse(body) as unknown;
@@ -221,23 +220,29 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
     if (!sent.ok) return sent;
     const { status } = sent.value;
     if (status < 200 || status > 299) return err({ kind: 'status', status });
-    const drawHead =
-      head === undefined
-        ? undefined
-        : async (body: string) => {
-            const text = headOfArray(body, HEAD_ENTRIES);
-            if (text === null) return;
-            let entries: T[];
-            try {
-              entries = toItems(JSON.parse(text) as unknown);
-            } catch {
-              // A head that does not parse: the whole answer decides.
-              return;
-            }
-            head(entries);
-            await nextTask();
-          };
-    const answer = await readJson(url, sent.value, drawHead);
+    if (head === undefined) {
+      const answer = await readJson(url, sent.value);
+      return answer.ok ? ok(toItems(answer.value)) : answer;
+    }
+    let headDrawn = false;
+    // True once the head is settled: drawn, or not to be drawn at all.
+    const drawHead = (text: string): boolean => {
+      const headText = headOfArray(text, HEAD_ENTRIES);
+      if (headText === null) return false;
+      try {
+        head(toItems(JSON.parse(headText) as unknown));
+        headDrawn = true;
+      } catch {
+        // A head that does not parse: the whole answer decides.
+      }
+      return true;
+    };
+    const answer = await readJson(url, sent.value, async (response) => {
+      const body = await readText(response, drawHead);
+      // A body that came in one part: its head is drawn a task before the whole.
+      if (!headDrawn && drawHead(body) && headDrawn) await nextTask();
+      return body;
+    });
     return answer.ok ? ok(toItems(answer.value)) : answer;
   }
 

@@ -33,3 +33,30 @@ export function headOfArray(text: string, count: number): string | null {
   }
   return null;
 }
+
+/**
+ * A response body as text. While it comes in, `onSoFar` is shown the text
+ * so far after each part, until it answers true. Where the body cannot be
+ * read part by part (a phone's fetch has no body stream), the whole text
+ * comes at once and `onSoFar` is not called.
+ */
+export async function readText(
+  response: Response,
+  onSoFar: (text: string) => boolean,
+): Promise<string> {
+  const stream = response.body;
+  if (stream === null || typeof stream.getReader !== 'function') return response.text();
+  if (typeof TextDecoder === 'undefined') return response.text();
+  const reader = stream.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let watching = true;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(decoder.decode(value, { stream: true }));
+    if (watching) watching = !onSoFar(parts.join(''));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
