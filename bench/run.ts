@@ -21,11 +21,13 @@ import { textTable, updateReadme, type Run } from './report';
 import { measureRoundTrips } from './roundTrips';
 import { startServer, type Running } from './servers';
 import { measureSize } from './size';
+import { measureStartTasks } from './startTasks';
 
-const GROUPS = ['size', 'cold', 'lists', 'trips', 'leaks', 'load', 'lighthouse'] as const;
+const GROUPS = ['size', 'cold', 'tasks', 'lists', 'trips', 'leaks', 'load', 'lighthouse'] as const;
 type Group = (typeof GROUPS)[number];
 
 const COLD_ROUNDS = 15;
+const TASK_ROUNDS = 5;
 const LIST_ROUNDS = 3;
 const LOAD_SECONDS = 20;
 const LIGHTHOUSE_ROUNDS = 3;
@@ -101,6 +103,9 @@ async function main(): Promise<number> {
       async () =>
         (await measureColdStart(chromium, { ours: ours.appUrl, floor: floor.appUrl }, COLD_ROUNDS))
           .figures,
+    );
+    await measure('tasks', () =>
+      measureStartTasks(chromium, { ours: ours.appUrl, floor: floor.appUrl }, TASK_ROUNDS),
     );
     await measure('lists', async () => (await measureLists(chromium, hooked, LIST_ROUNDS)).figures);
     await measure('trips', () => measureRoundTrips(chromium, hooked));
