@@ -34,9 +34,15 @@ const DELAY_MS = 5000;
 const countFor = (mode: Mode) => (mode === 'drop' ? 10 : 1);
 
 const READ_FAILED = 'Data tidak dapat dimuat. Periksa koneksi internet Anda.';
-const LIST_FAILED = 'Daftar tidak dapat dimuat. Periksa koneksi lalu coba lagi.';
+// Lists are data like the walls: one wording for both.
+const LIST_FAILED = READ_FAILED;
 const PAGE_FAILED = 'Halaman tidak dapat dimuat. Periksa koneksi internet Anda.';
 const UPLOAD_FAILED = 'Foto gagal diunggah. Tekan Simpan untuk mencoba lagi.';
+const ACTION_FAILED = 'Gagal terhubung ke server. Periksa koneksi internet Anda.';
+/** The faults that leave an action without an answer to read: the app says so. */
+const UNANSWERED = ['drop', 'html500', 'notjson'] as const;
+/** A JSON answer of the wrong shape is an answer: its message, none to show, comes as an empty notice. */
+const ANSWERED_ANYHOW = [...UNANSWERED, 'wrongshape'] as const;
 const WALL_BOX = 'Apa yang anda pikirkan...?';
 const THREAD_BOX = 'ketik disini...';
 const BUSY = ['busy-indicator', 'list-busy', 'upload-busy'];
@@ -229,6 +235,11 @@ async function readAgain(run: Run, retryShown: boolean, reopen: () => Promise<vo
 
 const readFails = (mode: Mode) => mode !== 'wrongshape';
 
+/** An action's request got no answer to read: the one notice says so, and "OK" closes it. */
+async function saysItFailed(page: Page, mode: Mode): Promise<void> {
+  if ((UNANSWERED as readonly Mode[]).includes(mode)) await noticeSays(page, ACTION_FAILED, 15_000);
+}
+
 function wallReadRow(kind: string, role: string): Row {
   const retryShown = (page: Page) => visible(page, READ_FAILED);
   return {
@@ -303,7 +314,10 @@ const ROWS: readonly Row[] = [
       await typeInto(run, 'Password', run.password);
     },
     trigger: ({ page }) => page.getByRole('button', { name: 'L O G I N' }).click(),
-    async afterFault({ page, username }) {
+    alerts: ANSWERED_ANYHOW,
+    async afterFault({ page, username }, mode) {
+      await saysItFailed(page, mode);
+      if (mode === 'wrongshape') await noticeSays(page, '', 15_000);
       expect(await page.getByPlaceholder('NPM / NIDN / Username').inputValue()).toBe(username);
       expect(await keyStored(page)).toBe(false);
     },
@@ -399,7 +413,10 @@ const ROWS: readonly Row[] = [
       await box(run.page, 'Konfirmasi Password baru').fill('sandi-baru-123');
     },
     trigger: ({ page }) => button(page, 'Simpan').click(),
-    async afterFault({ page }) {
+    alerts: ANSWERED_ANYHOW,
+    async afterFault({ page }, mode) {
+      await saysItFailed(page, mode);
+      if (mode === 'wrongshape') await noticeSays(page, '', 15_000);
       expect(await box(page, 'Password baru').inputValue()).toBe('sandi-baru-123');
       expect(await box(page, 'Konfirmasi Password baru').inputValue()).toBe('sandi-baru-123');
     },
@@ -418,7 +435,17 @@ const ROWS: readonly Row[] = [
       await typeInto(run, WALL_BOX, unique('Pengumuman uji'));
     },
     trigger: ({ page }) => button(page, 'Simpan').click(),
-    async afterFault({ page }) {
+    alerts: ANSWERED_ANYHOW,
+    async afterFault(run, mode) {
+      const { page } = run;
+      await saysItFailed(page, mode);
+      if (mode === 'wrongshape') {
+        // Taken as answered: "OK" brings the fresh wall, and the next try is typed anew.
+        await noticeSays(page, '', 15_000);
+        await pollFor(async () => (await box(page, WALL_BOX).inputValue()) === '');
+        await pollFor(async () => (await cards(page).count()) > 3);
+        await typeInto(run, WALL_BOX, unique('Pengumuman uji'));
+      }
       expect(await cards(page).count()).toBeGreaterThan(3);
     },
     again: ({ page }) => button(page, 'Simpan').click(),
@@ -456,7 +483,9 @@ const ROWS: readonly Row[] = [
         await pollFor(async () => (await entryCard(run.page).count()) === 1);
       },
       trigger: ({ page }: Run) => pressDelete(page),
-      async afterFault({ page }: Run) {
+      alerts: UNANSWERED,
+      async afterFault({ page }: Run, mode: Mode) {
+        await saysItFailed(page, mode);
         await pollFor(async () => (await entryCard(page).count()) === 1);
       },
       again: ({ page }: Run) => pressDelete(page),
@@ -482,7 +511,20 @@ const ROWS: readonly Row[] = [
       await typeInto(run, THREAD_BOX, unique('Balasan uji'));
     },
     trigger: ({ page }) => button(page, 'Kirim').click(),
-    async afterFault() {},
+    alerts: ANSWERED_ANYHOW,
+    async afterFault(run, mode) {
+      const { page } = run;
+      await saysItFailed(page, mode);
+      if (mode === 'wrongshape') {
+        // Taken as answered: "OK" goes back to the wall; the thread is opened again.
+        await noticeSays(page, '', 15_000);
+        await pollFor(() => box(page, WALL_BOX).isVisible());
+        const from = cards(page).filter({ hasText: VICTIM_QUESTION });
+        await pollFor(() => from.isVisible());
+        await from.getByRole('button', { name: 'Balas' }).click();
+        await typeInto(run, THREAD_BOX, unique('Balasan uji'));
+      }
+    },
     again: ({ page }) => button(page, 'Kirim').click(),
     async succeeded({ page }, timeout) {
       await noticeSays(page, 'Pesan berhasil dikirim', timeout);
@@ -534,7 +576,9 @@ const ROWS: readonly Row[] = [
         await pollFor(async () => (await messageCard(run.page).count()) === 1);
       },
       trigger: ({ page }: Run) => pressDelete(page),
+      alerts: UNANSWERED,
       async afterFault(run: Run, mode: Mode) {
+        await saysItFailed(run.page, mode);
         // A JSON answer of any shape leaves the thread, as the server's own answer does.
         if (mode === 'wrongshape') await pollFor(() => box(run.page, WALL_BOX).isVisible());
         else expect(await messageCard(run.page).count()).toBe(1);
@@ -565,7 +609,7 @@ const ROWS: readonly Row[] = [
       role: 'Admin',
       lock: 'online_user.php',
       target: { path: 'token_mobile.php', aksi: 'ForceLogout' },
-      alerts: ['wrongshape'] as const,
+      alerts: ANSWERED_ANYHOW,
       async prepare(run: Run) {
         await signInElsewhere(VICTIM.username, VICTIM.password);
         await home(run);
@@ -575,6 +619,7 @@ const ROWS: readonly Row[] = [
       trigger: ({ page }: Run) =>
         victim(page).getByRole('button', { name: 'Force Logout' }).click(),
       async afterFault({ page }: Run, mode: Mode) {
+        await saysItFailed(page, mode);
         // Any JSON answer counts as done: the screen tests no answer value.
         if (mode === 'wrongshape') await noticeSays(page, 'Force Logout berhasil', 15_000);
         else expect(await victim(page).isVisible()).toBe(true);

@@ -207,7 +207,7 @@ describe('who is online', () => {
     await hook('POST', 'faults', { path: 'online_user_admin.php', mode: 'html500', count: 1 });
     await tile(page, 'Kontak Admin').click();
     await expect
-      .poll(() => page.getByText('Daftar tidak dapat dimuat.', { exact: false }).isVisible())
+      .poll(() => page.getByText('Data tidak dapat dimuat.', { exact: false }).isVisible())
       .toBe(true);
     expect(await title(page, 'Admin Online').isVisible()).toBe(true);
     await screenshot(page, 'online-list-failed');

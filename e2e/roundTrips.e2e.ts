@@ -3,7 +3,16 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { E2E_CAMPUS_URL } from './ports';
 import { account, signIn } from './signIn';
-import { drawn, hook, journeyBrowser, openApp, pageFrame, screenshot, tile } from './support';
+import {
+  drawn,
+  hook,
+  journeyBrowser,
+  openApp,
+  pageFrame,
+  screenshot,
+  serverUrl,
+  tile,
+} from './support';
 
 // Server-rendered pages are the academic server's costliest answers: a page
 // view that works asks for its page once.
@@ -15,7 +24,8 @@ afterEach(async () => {
 });
 
 const NILAI_PATH = '/nilai_mobile.php';
-const PROBE_PATH = '/favicon.ico';
+// The probe asks the page's own origin whether the site answers.
+const PROBE_PATH = '/';
 const FAILED_TEXT = 'Halaman tidak dapat dimuat. Periksa koneksi internet Anda.';
 
 type Seen = { method: string; path: string };
@@ -50,19 +60,23 @@ describe('round trips of a page view', () => {
     const { page, context } = await openApp(browser());
     await signIn(page, 'mahasiswa');
     await hook('POST', 'seen/clear');
+    const red: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') red.push(message.text());
+    });
     const toPage = sentTo(page, NILAI_PATH);
-    const toProbe = sentTo(page, PROBE_PATH);
     await tile(page, 'Nilai').click();
     const { frame } = await pageFrame(page);
     await expect.poll(() => frame.locator('body').innerText()).toContain(student.nama);
     await loadSeen(page, frame);
     expect(toPage).toEqual(['GET']);
-    expect(toProbe).toEqual([]);
     expect(await seenOn(NILAI_PATH)).toEqual(['GET']);
     // The server's pages have an origin apart from the app's, so the frame
-    // cannot be looked into: one probe of the site's icon, never the page.
+    // cannot be looked into: one probe of the site's origin, never the page.
     expect(await seenOn(PROBE_PATH)).toEqual(['HEAD']);
     expect(await page.getByText(FAILED_TEXT).isVisible()).toBe(false);
+    // The probe leaves nothing red behind.
+    expect(red).toEqual([]);
     await context.close();
   });
 
@@ -101,24 +115,25 @@ describe('round trips of a page view', () => {
     // The browser tries a dropped request again by itself: drop every try,
     // of the page and of the probe that asks whether the site answers.
     await hook('POST', 'faults', { path: NILAI_PATH, mode: 'drop', count: 10 });
-    await hook('POST', 'faults', { path: PROBE_PATH, mode: 'drop', count: 10 });
+    // The origin is no endpoint a fault can name: the probe is dropped in the browser.
+    const probeOf = (url: URL) =>
+      url.origin === new URL(serverUrl()).origin && url.pathname === '/';
+    await page.route(probeOf, (route) => route.abort('connectionreset'));
     await hook('POST', 'seen/clear');
     await tile(page, 'Nilai').click();
     const failed = page.getByText(FAILED_TEXT);
     await expect.poll(() => failed.isVisible()).toBe(true);
-    expect(await seenOn(PROBE_PATH)).toContain('HEAD');
     await screenshot(page, 'academic-page-failed');
     await hook('DELETE', 'faults');
+    await page.unroute(probeOf);
     await hook('POST', 'seen/clear');
     const toPage = sentTo(page, NILAI_PATH);
-    const toProbe = sentTo(page, PROBE_PATH);
     await page.getByRole('button', { name: 'Coba Lagi' }).click();
     await expect.poll(() => failed.isVisible()).toBe(false);
     const { frame } = await pageFrame(page);
     await expect.poll(() => frame.locator('body').innerText()).toContain(student.nama);
     await loadSeen(page, frame);
     expect(toPage).toEqual(['GET']);
-    expect(toProbe).toEqual([]);
     expect(await seenOn(NILAI_PATH)).toEqual(['GET']);
     expect(await seenOn(PROBE_PATH)).toEqual(['HEAD']);
     await context.close();

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { dialogText, pressDialog, signIn } from './signIn';
 import {
   answered,
+  drawn,
   framesUntil,
   hook,
   journeyBrowser,
@@ -24,6 +25,7 @@ afterEach(async () => {
 
 const ACTION_FAILED = 'Gagal terhubung ke server. Periksa koneksi internet Anda.';
 const WALL_BOX = 'Apa yang anda pikirkan...?';
+const READ_FAILED = 'Data tidak dapat dimuat. Periksa koneksi internet Anda.';
 
 const box = (page: Page) => page.getByPlaceholder(WALL_BOX).filter({ visible: true });
 const simpan = (page: Page) =>
@@ -124,5 +126,63 @@ describe('on a slow phone', () => {
     await hook('DELETE', 'faults');
     await simpan(page).click();
     expect(await dialogText(page)).toContain('Informasi berhasil dikirim');
+  });
+
+  it('a dialog holds the keyboard: Tab stays in it, Enter answers it, and the focus comes back', async () => {
+    const { page } = await openApp(browser());
+    await onWall(page, 'mahasiswa');
+    const inDialog = () =>
+      page.evaluate(() => document.activeElement?.closest('[role="alertdialog"]') !== null);
+    await simpan(page).focus();
+    await page.keyboard.press('Enter');
+    expect(await dialogText(page)).toContain('Ketik informasi yang ingin disampaikan');
+    expect(await inDialog()).toBe(true);
+    for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await inDialog()).toBe(true);
+    }
+    // Enter answers the dialog, not the "Simpan" behind it.
+    await page.keyboard.press('Enter');
+    await drawn(page);
+    expect(await page.getByRole('alertdialog').isVisible()).toBe(false);
+    expect(
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText),
+    ).toBe('Simpan');
+  });
+
+  it('shows one failure view, one wording per kind, on a wall and on a list', async () => {
+    const { page } = await openApp(browser());
+    await signIn(page, 'Admin');
+    const looks = async () => {
+      const card = page.getByTestId('read-failed').filter({ visible: true });
+      await expect.poll(() => card.isVisible()).toBe(true);
+      return card.evaluate((element) => {
+        const button = element.querySelector('[role="button"]') as HTMLElement;
+        const style = (e: Element) => {
+          const s = getComputedStyle(e);
+          return [s.backgroundColor, s.borderRadius, s.color, s.fontSize].join(' ');
+        };
+        return {
+          text: (element as HTMLElement).innerText,
+          card: style(element),
+          button: style(button),
+          label: style(button.querySelector('div') ?? button),
+        };
+      });
+    };
+    await hook('POST', 'faults', { path: 'WallMobile.php', mode: 'html500', count: 10 });
+    await tile(page, 'Notifikasi').click();
+    const onWall = await looks();
+    await hook('DELETE', 'faults');
+    await page
+      .getByRole('button', { name: 'Kembali', exact: true })
+      .filter({ visible: true })
+      .click();
+    await hook('POST', 'faults', { path: 'online_user.php', mode: 'html500', count: 10 });
+    await tile(page, 'Online User').click();
+    const onList = await looks();
+    await screenshot(page, 'one-failure-view-list');
+    expect(onWall.text).toBe(`${READ_FAILED}\nCoba Lagi`);
+    expect(onList).toEqual(onWall);
   });
 });

@@ -1,11 +1,49 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { DialogRequest } from './dialogs';
 import { dialogQueue } from './dialogService.web';
+
+/**
+ * While a dialog is open it holds the keyboard: it takes the focus (its
+ * "Batal" if it has one, else its last button), Tab and Shift+Tab go round
+ * its buttons only, and when it closes the focus goes back where it was. A
+ * key press can then never reach the screen behind, where Enter would press
+ * the button that opened the dialog again.
+ */
+function useHeldFocus(request: DialogRequest | undefined) {
+  const box = useRef<View>(null);
+  useEffect(() => {
+    const element = box.current as unknown as HTMLElement | null;
+    if (request === undefined || element === null) return;
+    const before = document.activeElement;
+    const buttons = () => [...element.querySelectorAll<HTMLElement>('[role="button"]')];
+    const cancel = request.buttons.findIndex((button) => button.role === 'cancel');
+    const all = buttons();
+    (all[cancel] ?? all[all.length - 1])?.focus();
+    const holdTab = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab') return;
+      event.preventDefault();
+      const round = buttons();
+      if (round.length === 0) return;
+      const at = round.indexOf(document.activeElement as HTMLElement);
+      const next = (at + (event.shiftKey ? -1 : 1) + round.length) % round.length;
+      round[at === -1 ? 0 : next]?.focus();
+    };
+    document.addEventListener('keydown', holdTab, true);
+    return () => {
+      document.removeEventListener('keydown', holdTab, true);
+      // Back to where the focus was, if that is still on the page.
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+    };
+  }, [request]);
+  return box;
+}
 
 /** Draws the front dialog of the queue over the whole app. */
 export function DialogHost() {
   const request = useSyncExternalStore(dialogQueue.subscribe, dialogQueue.current);
+  const box = useHeldFocus(request);
   if (request === undefined) return null;
   return (
     <View style={styles.layer}>
@@ -16,7 +54,7 @@ export function DialogHost() {
         style={styles.scrim}
         onPress={() => dialogQueue.dismiss()}
       />
-      <View style={styles.box} role="alertdialog" aria-modal aria-label={request.title}>
+      <View ref={box} style={styles.box} role="alertdialog" aria-modal aria-label={request.title}>
         <Text style={styles.title}>{request.title}</Text>
         <Text style={styles.message}>{request.message}</Text>
         <View style={styles.buttons}>

@@ -4,6 +4,7 @@ import {
   type DialogButton,
   type DialogRequest,
   type Dialogs,
+  type ScreenDialogs,
 } from './dialogs';
 
 // React Native's Alert does nothing in a browser, so the web keeps a queue of
@@ -45,10 +46,29 @@ export const dialogQueue = {
   },
 };
 
+function screenDialogs(): ScreenDialogs {
+  const opened = new Set<DialogRequest>();
+  const open = (request: DialogRequest) => {
+    opened.add(request);
+    publish([...queue, request]);
+  };
+  return {
+    notice: (message, options) => open(noticeRequest(message, options)),
+    confirm: (message, options) => open(confirmRequest(message, options)),
+    closeAll() {
+      if (queue.some((request) => opened.has(request))) {
+        publish(queue.filter((request) => !opened.has(request)));
+      }
+      opened.clear();
+    },
+  };
+}
+
 export function createDialogs(): Dialogs {
   return {
     notice: (message, options) => publish([...queue, noticeRequest(message, options)]),
     confirm: (message, options) => publish([...queue, confirmRequest(message, options)]),
+    forScreen: screenDialogs,
   };
 }
 

@@ -52,3 +52,18 @@ describe('dialogs in the browser', () => {
     expect(dialogQueue.current()?.message).toBe('dua');
   });
 });
+
+describe("a screen's dialogs in the browser", () => {
+  it('close with the screen, answered or not, and leave the others open', () => {
+    const app = createDialogs();
+    const upload = app.forScreen?.();
+    if (upload === undefined) throw new Error('the browser draws its own dialogs');
+    upload.notice('Modal closed');
+    app.notice('Inputkan Password');
+    upload.confirm('Hapus informasi ?', { onYes: () => undefined });
+    upload.closeAll();
+    expect(dialogQueue.current()?.message).toBe('Inputkan Password');
+    dialogQueue.press(dialogQueue.current()!.buttons[0]!);
+    expect(isDialogOpen()).toBe(false);
+  });
+});

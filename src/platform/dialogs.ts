@@ -19,7 +19,15 @@ export type ConfirmOptions = {
 export type Dialogs = {
   notice(message: string, options?: NoticeOptions): void;
   confirm(message: string, options: ConfirmOptions): void;
+  /**
+   * Dialogs for one screen, which close with it. Only where the app draws its
+   * own dialogs (the web): a phone's native alert cannot be taken back.
+   */
+  forScreen?(): ScreenDialogs;
 };
+
+/** A screen's dialogs: `closeAll` takes those still open away, as the screen leaves. */
+export type ScreenDialogs = Dialogs & { closeAll(): void };
 
 export type DialogButton = { text: string; role: 'cancel' | 'default'; onPress?: () => void };
 

@@ -633,18 +633,18 @@ describe('the answer observer', () => {
 describe('the page probe', () => {
   const PAGE = `${BASE}nilai_mobile.php?blaem_blaem=${KEY}`;
 
-  it("asks the page's site for its icon's headers, never for the page or with the key", async () => {
+  it("asks the page's own origin for headers, never for the page or with the key", async () => {
     const { fetch, sent } = recordingFetch(() => new Response(null, { status: 404 }));
     expect(await makeClient(fetch).probePage(PAGE)).toBe(true);
     expect(sent.map(({ url, init }) => [url, init?.method, init?.mode])).toStrictEqual([
-      ['https://akademik.kampus.test/favicon.ico', 'HEAD', 'no-cors'],
+      ['https://akademik.kampus.test/', 'HEAD', 'no-cors'],
     ]);
   });
 
   it('goes to the origin of a page on another site', async () => {
     const { fetch, sent } = recordingFetch(() => new Response(null));
     await makeClient(fetch).probePage('http://kampus.test:8080/berita/sambutan-rektor');
-    expect(sent.map(({ url }) => url)).toStrictEqual(['http://kampus.test:8080/favicon.ico']);
+    expect(sent.map(({ url }) => url)).toStrictEqual(['http://kampus.test:8080/']);
   });
 
   it('says the site is out of reach when the request fails', async () => {

@@ -108,7 +108,8 @@ export type ListHead<T> = (entries: T[]) => void;
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const UPLOAD_FILE_PART = 'file_nu_rek_diupload';
-const PROBE_PATH = '/favicon.ico';
+/** The page's own origin, which every site answers; never the page, whose address holds the key. */
+const PROBE_PATH = '/';
 const UPLOAD_CONTENT_TYPE = 'image/jpeg';
 
 function describe(cause: unknown): string {
@@ -273,8 +274,9 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
     },
 
     // The page itself is the site's costliest answer and its address carries
-    // the session key: ask the same site for its icon instead, headers only.
-    // Any answer, even "not found", shows that the site is reachable.
+    // the session key: ask the same site's origin instead, headers only. Any
+    // answer shows that the site is reachable; the origin is asked because
+    // every site answers it (an icon it need not have leaves an error behind).
     probePage: (address) =>
       fetchFn(new URL(PROBE_PATH, address).href, {
         method: 'HEAD',

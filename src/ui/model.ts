@@ -28,7 +28,7 @@ export class Model<S extends object> {
   }
 
   /** Runs `cleanup` when the model closes (for example ending a subscription). */
-  protected onClose(cleanup: () => void): void {
+  onClose(cleanup: () => void): void {
     if (this.closed) cleanup();
     else this.cleanups.push(cleanup);
   }

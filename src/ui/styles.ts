@@ -34,16 +34,14 @@ export function buildStyles(windowWidth: number) {
       marginLeft: 7,
       marginRight: 7,
     },
-    // At least 90 high: a label that needs more lines (a narrow phone, larger
-    // text) makes its row of tiles taller instead of running out of them.
-    // Rounded less than a full pill, so a taller tile keeps its lines inside.
+    // 90 high at normal text, the picture and the label filling the whole
+    // width. Larger text that needs more room makes the tile taller (never
+    // narrower), and the row's other tiles stretch with it.
     item: {
       width: windowWidth * 0.33,
       minHeight: 90,
       margin: 10,
-      paddingHorizontal: 8,
-      paddingVertical: 6,
-      borderRadius: 24,
+      borderRadius: 50,
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: '#9aa5b1',
       backgroundColor: 'white',
@@ -125,8 +123,9 @@ export function buildStyles(windowWidth: number) {
       ...pressable,
     },
     buttonText: { color: 'white', fontSize: 16, fontWeight: '500', textAlign: 'center' },
-    conPreview: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-    uploadAvatar: { width: 400, height: 400 },
+    conPreview: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+    // Square, and scaled down to the window on a phone narrower than the box.
+    uploadAvatar: { width: 400, maxWidth: '100%', aspectRatio: 1 },
     conButton: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
     formisian: { backgroundColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
     indicator: { alignItems: 'center', justifyContent: 'center', height: 80 },

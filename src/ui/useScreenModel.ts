@@ -25,9 +25,16 @@ export function useScreenModel<M extends Model<object>, P = undefined>(
   const { services, stack, models } = useAppContext();
   const routeKey = useContext(RouteKeyContext);
   if (routeKey === null) throw new Error('RouteKeyContext is missing: render screens in the stack');
-  const model = models.obtain(routeKey, () =>
-    create({ services, nav: createNavigator(stack, params) }),
-  );
+  const model = models.obtain(routeKey, () => {
+    // A dialog the screen opened closes with it, answered or not.
+    const dialogs = services.dialogs.forScreen?.();
+    const created = create({
+      services: dialogs === undefined ? services : { ...services, dialogs },
+      nav: createNavigator(stack, params),
+    });
+    if (dialogs !== undefined) created.onClose(() => dialogs.closeAll());
+    return created;
+  });
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot) as StateOf<M>;
   return [model, state];
 }

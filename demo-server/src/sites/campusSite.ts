@@ -208,6 +208,11 @@ export function campusApp(): Hono {
     const id = c.req.query('id');
     const asked = page === 'menu' ? `page=menu&id=${id ?? ''}` : `page=${page ?? ''}`;
     const found = PAGES.find((p) => p.query === asked);
+    // The bare origin is the campus site's front page: the first page's.
+    if (!found && page === undefined && id === undefined) {
+      const [first] = PAGES;
+      if (first) return c.html(render(first.title, first.body, first.key));
+    }
     if (!found) {
       return c.html(
         render(

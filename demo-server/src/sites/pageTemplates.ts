@@ -51,6 +51,15 @@ export function sessionEndedPage(): RenderedPage {
   return { status: 200, html: documentPage('Sesi tidak berlaku', body, NOTICE_THEME) };
 }
 
+/** The site's front page: what its origin answers, as any web site's does. */
+export function frontPage(): RenderedPage {
+  const body = html`<header class="top"><h1>Siakad</h1></header>
+    <main>
+      <div class="card"><p>Sistem Informasi Akademik Universitas Mawelu.</p></div>
+    </main>`;
+  return { status: 200, html: documentPage('Siakad', body, NOTICE_THEME) };
+}
+
 export function notFoundPage(): RenderedPage {
   const body = html`<header class="top"><h1>Halaman tidak ditemukan</h1></header>
     <main>

@@ -34,7 +34,7 @@ import {
   type RenderedPage,
 } from './pageTemplates';
 
-export { notFoundPage } from './pageTemplates';
+export { frontPage, notFoundPage } from './pageTemplates';
 
 // Each page reads what it shows first, then hands it to its template; the
 // templates (pageTemplates.ts) never see the database.

@@ -36,7 +36,13 @@ describe('campus website', () => {
     }
   });
 
-  it.each(['?page=menu&id=20&hidemobile', '?page=berita', '', 'tentang'])(
+  it('answers its bare origin with its front page, as every site does', async () => {
+    const { status, text } = await getText(server.campusUrl, '');
+    expect(status).toBe(200);
+    expect(text).toMatch(VIEWPORT);
+  });
+
+  it.each(['?page=menu&id=20&hidemobile', '?page=berita', 'tentang'])(
     '%j is a friendly 404',
     async (address) => {
       const { status, text } = await getText(server.campusUrl, address);

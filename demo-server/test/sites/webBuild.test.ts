@@ -62,9 +62,13 @@ describe('the web build’s files', () => {
 
   it('are served on an origin of their own, not beside the academic server’s pages', async () => {
     expect(new URL(app).origin).not.toBe(new URL(server.url).origin);
-    for (const name of ['', 'index.html', HASHED_JS]) {
+    for (const name of ['index.html', HASHED_JS]) {
       expect((await fetch(`${server.url}${name}`)).status, name).toBe(404);
     }
+    // The server's origin answers with its own front page, not the app's.
+    const front = await fetch(server.url);
+    expect(front.status).toBe(200);
+    expect(await front.text()).not.toContain(HASHED_JS);
     const missing = await fetch(`${app}nilai_mobile.php`);
     expect(missing.status).toBe(404);
     expect(missing.headers.get('content-security-policy')).toBe(POLICY);

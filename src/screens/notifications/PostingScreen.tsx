@@ -6,7 +6,7 @@ import { pictures } from '../../ui/pictures';
 import { PostingBox } from '../../ui/PostingBox';
 import { ReadFailed } from '../../ui/ReadFailed';
 import { styles } from '../../ui/styles';
-import { READ_FAILED_TEXT, RETRY_TEXT, type PostingRow } from './posting';
+import type { PostingRow } from './posting';
 
 export type PostingScreenProps = {
   posting: PostingRow;
@@ -48,11 +48,7 @@ export function PostingScreen(props: PostingScreenProps) {
           {props.children}
           {props.readFailed ? (
             <View style={layout.overList}>
-              <ReadFailed
-                message={READ_FAILED_TEXT}
-                retryLabel={RETRY_TEXT}
-                onRetry={props.onRetry}
-              />
+              <ReadFailed onRetry={props.onRetry} />
             </View>
           ) : null}
         </View>

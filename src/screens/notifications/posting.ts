@@ -11,8 +11,6 @@ export const EMPTY_PROMPT = 'Ketik informasi yang ingin disampaikan';
 export const DELETE_QUESTION = 'Hapus informasi ?';
 
 /** Shown over the list when a read failed, with a button that reads again. */
-export const READ_FAILED_TEXT = 'Data tidak dapat dimuat. Periksa koneksi internet Anda.';
-export const RETRY_TEXT = 'Coba Lagi';
 
 export type PostingRoute = 'Pengumuman' | 'PengumumanAdmin' | 'PengumumanAdminKedua' | 'PostDirect';
 

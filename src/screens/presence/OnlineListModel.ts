@@ -17,8 +17,6 @@ type OnlineListState = {
 };
 
 export const FORCE_LOGOUT_DONE = 'Force Logout berhasil';
-export const LIST_FAILED = 'Daftar tidak dapat dimuat. Periksa koneksi lalu coba lagi.';
-export const RETRY = 'Coba Lagi';
 
 /** Who is online, for one member of the family of lists. */
 export class OnlineListModel extends Model<OnlineListState> {

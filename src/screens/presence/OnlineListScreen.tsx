@@ -11,12 +11,13 @@ import {
 
 import type { OnlineUserItem } from '../../server/records';
 import { ButtonLabel } from '../../ui/ButtonLabel';
+import { ReadFailed } from '../../ui/ReadFailed';
 import { BUSY_LABEL } from '../../ui/busy';
 import { byPosition, LIST_WINDOW, useEndReports } from '../../ui/longList';
 import { pictures } from '../../ui/pictures';
 import { useScreenModel } from '../../ui/useScreenModel';
 import type { OnlineButton, OnlineRoute } from './onlineLists';
-import { LIST_FAILED, OnlineListModel, RETRY } from './OnlineListModel';
+import { OnlineListModel } from './OnlineListModel';
 import { ROUND_BUTTON_STYLES, SQUARE_BUTTON_STYLES } from './onlineStyles';
 
 // The list reports its end while less than ten visible lengths lie below.
@@ -63,10 +64,7 @@ export function onlineListScreen(route: OnlineRoute) {
           </Text>
           {model.showsFailure() ? (
             <View style={styles.failure}>
-              <Text style={styles.failureText}>{LIST_FAILED}</Text>
-              <Pressable role="button" style={styles.button} onPress={() => model.retry()}>
-                <Text style={styles.buttonText}>{RETRY}</Text>
-              </Pressable>
+              <ReadFailed onRetry={() => model.retry()} />
             </View>
           ) : (
             <FlatList

@@ -72,7 +72,6 @@ function buildOnlineStyles(roundButton: boolean) {
     buttonText: { color: 'white', fontSize: 16, fontWeight: '500', textAlign: 'center' },
     busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-    failureText: { color: 'white', fontSize: 16, textAlign: 'center', marginBottom: 12 },
   });
 }
 
