@@ -148,7 +148,7 @@ function figuresOf(kind: 'fresh' | 'cached', seen: Side, rounds: number, how: st
       group,
       name: `public menu's first drawn text / floor's, ${kind}`,
       value: medianRatio(seen.menu, seen.floor),
-      target: 1.2,
+      target: 1.1,
       bound: 'max',
       unit: '×',
       spread: [spreadOf('ours', seen.menu, ' ms'), spreadOf('floor', seen.floor, ' ms')],
