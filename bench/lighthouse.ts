@@ -186,7 +186,7 @@ export async function measureLighthouse(
       name: 'best practices',
       spread: sides(runs, 'bestPractices', ''),
       value: middle(ours, 'bestPractices'),
-      target: null,
+      target: 100,
       bound: 'min',
       unit: '',
     },
