@@ -191,12 +191,13 @@ describe('screens on demand', () => {
     page.on('request', (request) => {
       if (request.url().includes('/pageScreens-')) fetched.push(request.url());
     });
+    // The page screens' code cannot be had from the start: the menu comes without it.
+    await page.route(PAGE_SCREENS, (route) => route.abort('connectionrefused'));
     await page.goto(appUrl());
     await expect.poll(() => isPublicMenu(page)).toBe(true);
-    // The menu came without the page screens' code.
-    expect(fetched).toEqual([]);
+    // Fetched once the menu is idle, and refused.
+    await expect.poll(() => fetched.length).toBe(1);
 
-    await page.route(PAGE_SCREENS, (route) => route.abort('connectionrefused'));
     await tile(page, 'Sambutan Rektor').click();
     const failed = page.getByText(FAILED);
     await expect.poll(() => failed.isVisible()).toBe(true);
@@ -206,7 +207,7 @@ describe('screens on demand', () => {
     await expect.poll(() => isPublicMenu(page)).toBe(true);
     await tile(page, 'Sambutan Rektor').click();
     await expect.poll(() => failed.isVisible()).toBe(true);
-    expect(fetched).toHaveLength(2);
+    expect(fetched).toHaveLength(3);
 
     await page.unroute(PAGE_SCREENS);
     await page.getByRole('button', { name: 'Coba Lagi' }).click();

@@ -1,14 +1,27 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { DEMO_ACCOUNTS } from '../demo-server/src/seed/accounts';
 import { avatarPng, PALETTES } from '../demo-server/src/seed/avatars';
 import { ROLE_MENUS } from '../src/screens/home/roleMenus';
 import { PUBLIC_TILES } from '../src/screens/shell/PublicMenuModel';
 import { signIn } from './signIn';
-import { hook, journeyBrowser, openApp, screenshot, tile } from './support';
+import { hook, journeyBrowser, openApp, screenshot, serverUrl, tile } from './support';
 import { zoomText } from './textZoom';
 
 const { browser } = journeyBrowser();
+
+/** Signs a demo account in over HTTP, as another phone would: it counts as online. */
+async function signInByName(username: string): Promise<void> {
+  const found = DEMO_ACCOUNTS.find((entry) => entry.username === username);
+  if (found === undefined) throw new Error(`no demo account ${username}`);
+  const answer = await fetch(`${serverUrl()}ceklog_mobile.php`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username, password: found.password }),
+  });
+  if (!answer.ok) throw new Error(`sign-in of ${username}: ${answer.status}`);
+}
 
 afterEach(async () => {
   await hook('DELETE', 'faults');
@@ -304,6 +317,52 @@ describe('a narrow phone, 360 px wide', () => {
       await context.close();
     }
   });
+
+  it.each([
+    ['Kontak Admin', 'dosen', ['admin', 'adminprodi']],
+    ['Mahasiswa Online', 'Admin Prodi', ['2021110001', '2021110002']],
+  ])(
+    '%s: each name takes the room beside its button, at both text sizes',
+    async (list, role, online) => {
+      // Two people online, signed in from elsewhere: two cards whose buttons must line up.
+      for (const username of online) await signInByName(username);
+      const { page, context } = await openApp(browser(), { viewport: viewport(360) });
+      try {
+        await signIn(page, role);
+        await tile(page, list).click();
+        const items = page.getByTestId('online-item').filter({ visible: true });
+        await expect.poll(() => items.count()).toBeGreaterThan(1);
+        for (const size of TEXT_SIZES) {
+          await zoomText(page, size);
+          const measures = await items.evaluateAll((cards) =>
+            cards.map((card) => {
+              const box = card.getBoundingClientRect();
+              const button = card.querySelector<HTMLElement>('[role="button"]:not([aria-label])');
+              const name = card.querySelector<HTMLElement>('[dir="auto"]');
+              const b = button?.getBoundingClientRect();
+              const n = name?.getBoundingClientRect();
+              return {
+                inside: b !== undefined && b.left >= box.left && b.right <= box.right + 0.5,
+                buttonLeft: Math.round(b?.left ?? 0),
+                // The name's box reaches to the button, less the button's margin.
+                gap: Math.round((b?.left ?? 0) - (n?.right ?? 0)),
+                nameWidth: Math.round(n?.width ?? 0),
+              };
+            }),
+          );
+          await screenshot(page, `online-${list.replace(' ', '-')}-360-${Math.round(size * 100)}`);
+          expect(measures.every((m) => m.inside)).toBe(true);
+          expect(new Set(measures.map((m) => m.buttonLeft)).size).toBe(1);
+          expect(measures.every((m) => m.gap <= 8)).toBe(true);
+          expect(Math.min(...measures.map((m) => m.nameWidth))).toBeGreaterThan(
+            size === 1 ? 130 : 100,
+          );
+        }
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   it('the About credit line keeps a margin on both sides', async () => {
     const { page, context } = await openApp(browser(), { viewport: viewport(360) });

@@ -190,6 +190,8 @@ describe('secrets in a development build', () => {
     await expect
       .poll(async () => (await consoleLines()).join('\n'))
       .toContain('[siakad] login request failed');
+    // It says so; "OK" closes the notice.
+    await pressDialog(page, 'OK');
 
     const answered = page.waitForResponse(
       (response) => response.url().endsWith('/ceklog_mobile.php') && response.status() === 200,
@@ -225,6 +227,7 @@ describe('secrets in a development build', () => {
     await expect
       .poll(async () => (await consoleLines()).join('\n'))
       .toContain('[siakad] posting_informasi request failed');
+    await pressDialog(page, 'OK');
     await screenshot(page, 'secrets-wall-after-failed-post');
 
     const secrets = { 'session key': kunci, password: SENTINEL_PASSWORD };

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { dialogText, pressDialog, signIn } from './signIn';
 import {
+  appUrl,
   answered,
   drawn,
   framesUntil,
@@ -13,6 +14,7 @@ import {
   screenshot,
   slowPhone,
   tile,
+  journeyContext,
 } from './support';
 
 // What a person meets on a slow phone: the network 400 ms away, the
@@ -26,6 +28,42 @@ afterEach(async () => {
 const ACTION_FAILED = 'Gagal terhubung ke server. Periksa koneksi internet Anda.';
 const WALL_BOX = 'Apa yang anda pikirkan...?';
 const READ_FAILED = 'Data tidak dapat dimuat. Periksa koneksi internet Anda.';
+
+// Runs before the page's own scripts: names, frame by frame, what a person
+// sees. "grey": the navigator's light grey page shows; "menu without
+// pictures": the public menu with a tile or its background still blank.
+const WATCH_START = `(() => {
+  const frames = [];
+  window.__frames = frames;
+  const look = () => {
+    const root = document.getElementById('root');
+    if (root === null || root.childElementCount === 0) return 'nothing';
+    if (document.getElementById('first-paint') !== null) return 'static splash';
+    // What shows at the foot of the window: the first painted layer from the top.
+    let foot = 'other';
+    for (const node of document.elementsFromPoint(innerWidth / 2, innerHeight - 4)) {
+      if (node === root) break;
+      const style = getComputedStyle(node);
+      if (!node.checkVisibility({ checkOpacity: true })) continue;
+      if (style.backgroundImage !== 'none') break;
+      const colour = style.backgroundColor;
+      if (colour === 'rgb(242, 242, 242)') return 'grey';
+      if (colour === 'rgb(11, 42, 91)') foot = 'splash blue';
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') break;
+    }
+    const tiles = [...document.querySelectorAll('[role="button"][aria-label]')].filter((t) => t.checkVisibility({ checkOpacity: true }));
+    if (tiles.length === 0) return document.querySelector('[data-testid="splash-text"]') ? 'splash' : foot;
+    const drawn = (holder) => [...holder.querySelectorAll('div')].some((d) => d.style.backgroundImage.includes('url('));
+    const picture = [...root.querySelectorAll('div')].some((d) => d.style.backgroundImage.includes('/backpublic.'));
+    return tiles.every(drawn) && picture ? 'menu' : 'menu without pictures';
+  };
+  const tick = () => {
+    const now = look();
+    if (frames[frames.length - 1] !== now) frames.push(now);
+    if (now !== 'menu') requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
 
 const box = (page: Page) => page.getByPlaceholder(WALL_BOX).filter({ visible: true });
 const simpan = (page: Page) =>
@@ -47,6 +85,23 @@ async function onWall(page: Page, role: string): Promise<void> {
 }
 
 describe('on a slow phone', () => {
+  it('starts from the static splash to the public menu with no grey page and no blank tile', async () => {
+    const context = await journeyContext(browser());
+    await context.addInitScript(WATCH_START);
+    const page = await context.newPage();
+    await slowPhone(page);
+    await page.goto(appUrl());
+    await expect
+      .poll(() => page.evaluate('window.__frames.at(-1)'), { timeout: 30_000 })
+      .toBe('menu');
+    const frames = (await page.evaluate('window.__frames')) as string[];
+    console.log(`first start, what was on screen in turn: ${frames.join(' → ')}`);
+    // Between the splash and the whole menu, nothing but the splash's blue.
+    expect(
+      frames.filter((frame) => !['static splash', 'splash', 'splash blue', 'menu'].includes(frame)),
+    ).toEqual([]);
+  });
+
   it('opens a screen whose code is in without a spinner in any frame', async () => {
     const { page } = await openApp(browser());
     await slowPhone(page);

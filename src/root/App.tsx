@@ -1,4 +1,5 @@
 import {
+  DefaultTheme,
   NavigationContainer,
   createNavigationContainerRef,
   type NavigationContainerRefWithCurrent,
@@ -23,10 +24,13 @@ import { AppContext, type AppContextValue } from '../ui/services';
 import { RouteKeyContext } from '../ui/useScreenModel';
 import { fetchWhenIdle } from './screenOnDemand';
 import { SCREEN_GROUPS, SCREENS } from './screenTable';
+import { SPLASH_BLUE } from '../ui/styles';
 
 const Stack = createNativeStackNavigator();
 
 const SCREEN_OPTIONS = { headerShown: false, animation: 'none' } as const;
+// Behind the screens, the splash's colour: never a light grey page between two.
+const THEME = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: SPLASH_BLUE } };
 
 // One navigator for the app's whole life, built at start.
 const navigationRef = createNavigationContainerRef<ParamListBase>();
@@ -92,6 +96,7 @@ export default function App() {
         <View style={layout.root} role="main">
           <ErrorBoundary log={app.services.log}>
             <NavigationContainer
+              theme={THEME}
               ref={navigationRef as NavigationContainerRefWithCurrent<object>}
               onReady={() => {
                 // A fresh container (also after a restart from the error screen)

@@ -61,84 +61,85 @@ async function thread(services: TestServices) {
   return { model, stack };
 }
 
+type Poster =
+  Awaited<ReturnType<typeof wallWith>>['model'] | Awaited<ReturnType<typeof thread>>['model'];
+
+/** The walls and the thread alike: the user's text, and whether a post or a delete is under way. */
+function onPoster(
+  services: TestServices,
+  { model, stack }: { model: Poster; stack: FakeStack },
+  press: () => void,
+  busy: 'sending' | 'deleting',
+): Opened {
+  return {
+    services,
+    stack,
+    press,
+    busy: () => (busy === 'sending' ? model.state.sending : model.state.deleting !== null),
+    typed: () => model.state.IsiInformasi,
+  };
+}
+
+/** "Hapus", then "Ya" of the question just asked, if one was. */
+function deleteWithYes(services: TestServices, hapus: () => void): () => void {
+  return () => {
+    hapus();
+    const question = services.dialogs.shown.at(-1);
+    if (question?.buttons.some((b) => b.text === 'Ya')) services.dialogs.press('Ya');
+  };
+}
+
 const ACTIONS: Action[] = [
   {
     action: 'a post on the user wall',
     method: 'postingInformasi',
     async open(services) {
-      const { model, stack } = await wallWith(services, 'Pengumuman');
-      return {
-        services,
-        stack,
-        press: () => model.PostingInformasi(),
-        busy: () => model.state.sending,
-        typed: () => model.state.IsiInformasi,
-      };
+      const wall = await wallWith(services, 'Pengumuman');
+      return onPoster(services, wall, () => wall.model.PostingInformasi(), 'sending');
     },
   },
   {
     action: 'a post on an administrators’ wall',
     method: 'postingInformasi',
     async open(services) {
-      const { model, stack } = await wallWith(services, 'PengumumanAdmin');
-      return {
-        services,
-        stack,
-        press: () => model.PostingInformasi(),
-        busy: () => model.state.sending,
-        typed: () => model.state.IsiInformasi,
-      };
+      const wall = await wallWith(services, 'PengumumanAdmin');
+      return onPoster(services, wall, () => wall.model.PostingInformasi(), 'sending');
     },
   },
   {
     action: 'a delete on an administrators’ wall',
     method: 'hapusInformasi',
     async open(services) {
-      const { model, stack } = await wallWith(services, 'PengumumanAdmin');
-      return {
-        services,
-        stack,
-        press() {
-          (model as AdminWallModel).HapusInformasi('2024-01-01 10:00:00');
-          // "Ya" of the question just asked, if one was.
-          const question = services.dialogs.shown.at(-1);
-          if (question?.buttons.some((b) => b.text === 'Ya')) services.dialogs.press('Ya');
-        },
-        busy: () => model.state.deleting !== null,
-        typed: () => model.state.IsiInformasi,
-      };
+      const wall = await wallWith(services, 'PengumumanAdmin');
+      const model = wall.model as AdminWallModel;
+      const press = deleteWithYes(services, () => model.HapusInformasi('2024-01-01 10:00:00'));
+      return onPoster(services, wall, press, 'deleting');
     },
   },
   {
     action: 'a send in a thread',
     method: 'postingDirect',
     async open(services) {
-      const { model, stack } = await thread(services);
-      return {
+      const chat = await thread(services);
+      return onPoster(
         services,
-        stack,
-        press: () => model.PostingDirect(model.id_user),
-        busy: () => model.state.sending,
-        typed: () => model.state.IsiInformasi,
-      };
+        chat,
+        () => chat.model.PostingDirect(chat.model.id_user),
+        'sending',
+      );
     },
   },
   {
     action: 'a delete in a thread',
     method: 'hapusDirect',
     async open(services) {
-      const { model, stack } = await thread(services);
-      return {
+      const chat = await thread(services);
+      return onPoster(
         services,
-        stack,
-        press() {
-          model.HapusPost(7);
-          const question = services.dialogs.shown.at(-1);
-          if (question?.buttons.some((b) => b.text === 'Ya')) services.dialogs.press('Ya');
-        },
-        busy: () => model.state.deleting !== null,
-        typed: () => model.state.IsiInformasi,
-      };
+        chat,
+        deleteWithYes(services, () => chat.model.HapusPost(7)),
+        'deleting',
+      );
     },
   },
   {

@@ -11,10 +11,23 @@ export type Tile = {
   onPress: () => void;
 };
 
+export type TileGridProps = {
+  tiles: readonly Tile[];
+  /** Told once for each tile whose picture is in (or failed to load). */
+  onPictureIn?: () => void;
+  /** Drawn but not yet shown: the grid waits for its pictures. */
+  hidden?: boolean;
+};
+
 /** The scrolling grid of tiles of the public menu and the home dashboard. */
-export function TileGrid({ tiles }: { tiles: readonly Tile[] }) {
+export function TileGrid({ tiles, onPictureIn, hidden = false }: TileGridProps) {
   return (
-    <ScrollView style={styles.main} contentContainerStyle={styles.container}>
+    <ScrollView
+      style={[styles.main, hidden && { opacity: 0 }]}
+      pointerEvents={hidden ? 'none' : 'auto'}
+      aria-hidden={hidden}
+      contentContainerStyle={styles.container}
+    >
       {tiles.map((tile) => (
         <Pressable
           key={tile.label}
@@ -23,7 +36,12 @@ export function TileGrid({ tiles }: { tiles: readonly Tile[] }) {
           style={styles.item}
           onPress={tile.onPress}
         >
-          <Image source={pictures[tile.picture]} style={styles.itemIcon} />
+          <Image
+            source={pictures[tile.picture]}
+            style={styles.itemIcon}
+            onLoad={onPictureIn}
+            onError={onPictureIn}
+          />
           <Text style={tile.small === true ? styles.itemTitleSmall : styles.itemTitle}>
             {tile.label}
           </Text>

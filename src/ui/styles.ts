@@ -1,5 +1,8 @@
 import { Dimensions, StyleSheet } from 'react-native';
 
+/** The splash's colour, behind every screen until its own picture is in. */
+export const SPLASH_BLUE = '#0b2a5b';
+
 /** Filled buttons: a deep navy that stands out on the blue backgrounds. */
 export const BUTTON_COLOR = '#062a4f';
 const BUTTON_EDGE = 'rgba(255,255,255,0.45)';
@@ -11,7 +14,8 @@ const pressable = { minHeight: TOUCH_TARGET, justifyContent: 'center' } as const
 /** The shared style roles. The tile width is fixed from the window width at start. */
 export function buildStyles(windowWidth: number) {
   return StyleSheet.create({
-    background: { flex: 1, width: '100%', height: '100%' },
+    // The splash's deep blue while a screen's picture is still on its way.
+    background: { flex: 1, width: '100%', height: '100%', backgroundColor: SPLASH_BLUE },
     MainContainer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     MenuContainer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     tbar: {

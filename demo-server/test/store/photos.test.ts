@@ -50,12 +50,17 @@ describe('photo folders', () => {
     'uploads/..%2Fprofil%2Favatar-admin.png',
     'profil/.%2Favatar-admin.png',
     'profil/avatar-admin.png%00.png',
-    'profil/..',
     'profil/',
     'profil/..%2F..%2Fsiakad.db',
     'profil/sub/avatar-admin.png',
   ])('refuses %s', async (address) => {
     expect((await fetchBytes(address)).status).toBe(404);
+  });
+
+  it('takes profil/.. for the origin, whose front page it answers, never a file above the folder', async () => {
+    const { type, bytes } = await fetchBytes('profil/..');
+    expect(type).toMatch(/^text\/html/);
+    expect(bytes.toString('utf8')).toContain('<h1>Siakad</h1>');
   });
 });
 

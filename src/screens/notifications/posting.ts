@@ -112,12 +112,7 @@ export class PostingModel<S extends PostingState, P = undefined> extends Model<S
       dialogs.notice(EMPTY_PROMPT);
       return;
     }
-    this.setState({ sending: true } as Partial<S>);
-    this.changing(true);
-    const stop = () => {
-      this.setState({ sending: false } as Partial<S>);
-      this.changing(false);
-    };
+    const stop = this.start({ sending: true } as Partial<S>, { sending: false } as Partial<S>);
     this.whenOpen(session.readKey(), (key) => {
       if (key === null) {
         stop();
@@ -153,12 +148,7 @@ export class PostingModel<S extends PostingState, P = undefined> extends Model<S
   ): void {
     if (this.isClosed || this.actionUnderWay) return;
     const { session, server, dialogs } = this.context.services;
-    this.setState({ deleting: id } as Partial<S>);
-    this.changing(true);
-    const stop = () => {
-      this.setState({ deleting: null } as Partial<S>);
-      this.changing(false);
-    };
+    const stop = this.start({ deleting: id } as Partial<S>, { deleting: null } as Partial<S>);
     this.whenOpen(session.readKey(), (key) => {
       if (key === null) {
         stop();
@@ -173,6 +163,16 @@ export class PostingModel<S extends PostingState, P = undefined> extends Model<S
         noticeActionFailed(dialogs);
       });
     });
+  }
+
+  /** Marks a post or a delete under way; the function returned ends it unanswered. */
+  private start(underWay: Partial<S>, ended: Partial<S>): () => void {
+    this.setState(underWay);
+    this.changing(true);
+    return () => {
+      this.setState(ended);
+      this.changing(false);
+    };
   }
 
   /** A post (or a delete) has started or come to nothing; only the admin walls show it. */

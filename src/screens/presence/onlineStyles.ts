@@ -7,8 +7,11 @@ const BUTTON_EDGE = 'rgba(255,255,255,0.45)';
 const LOGOUT_RED = '#a61b1b';
 
 /**
- * The lists' own style table: alike for all three but for the corners of
- * `button`, rounded on the administrators' list and square on the others.
+ * The lists' own style table: alike for all three but for `button`, rounded
+ * and of one width under the entry on the administrators' list; square on
+ * the others, beside the name, as wide as its label needs (larger text makes
+ * it wider, never out of its card) so that the name takes the room that is
+ * left. The same label gives the same width: the buttons of all cards line up.
  */
 function buildOnlineStyles(roundButton: boolean) {
   return StyleSheet.create({
@@ -23,9 +26,10 @@ function buildOnlineStyles(roundButton: boolean) {
       marginLeft: 20,
       marginTop: 20,
     },
-    main: { alignSelf: 'stretch', flex: 1, marginLeft: 20, marginTop: 20 },
+    // The cards take the width of a narrow phone, less a margin on each side.
+    main: { alignSelf: 'stretch', flex: 1, marginHorizontal: 10, marginTop: 20 },
     OnlineUserContainer: {
-      width: '95%',
+      alignSelf: 'stretch',
       marginVertical: 9,
       borderRadius: 7,
       opacity: 0.88,
@@ -35,7 +39,7 @@ function buildOnlineStyles(roundButton: boolean) {
       borderColor: '#52606d',
       padding: 8,
     },
-    tbar: { width: '95%', flexDirection: 'row', alignItems: 'center' },
+    tbar: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
     photo: {
       width: 60,
       height: 60,
@@ -43,12 +47,12 @@ function buildOnlineStyles(roundButton: boolean) {
       backgroundColor: '#d9e2ec',
       marginRight: 10,
     },
-    text: { flex: 1 },
+    text: { flex: 1, minWidth: 0 },
     ProfileStyle: { fontSize: 14, textAlign: 'left', color: 'black' },
     CalonStyle: { fontSize: 13, color: '#323f4b' },
     buttonmanjang: { flexDirection: 'row-reverse', marginTop: 8 },
     button: {
-      width: 135,
+      ...(roundButton ? { width: 135 } : { minWidth: 104, paddingHorizontal: 12, flexShrink: 0 }),
       borderRadius: roundButton ? 25 : 0,
       backgroundColor: BUTTON_COLOR,
       borderWidth: 1,
