@@ -2,7 +2,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 
 import { PHONE } from './browser';
 import type { Figure } from './figure';
-import { alternate, median, medianRatio } from './stats';
+import { alternate, median, medianRatio, spreadOf } from './stats';
 
 /** What each load waits for, by CSS selector: the first text of each inside it is timed. */
 const MARKS = {
@@ -50,25 +50,21 @@ type Marks = Partial<Record<MarkName, number>>;
 /** What a load saw, and whether a service worker answered it. */
 type Seen = { inDom: Marks; drawn: Marks; controlled: boolean };
 
-// Resolves once the page's service worker, if it registered one, is active
-// and so answers the next load; a page that registers none resolves at once.
-const SERVICE_WORKER_ACTIVE = `(async () => {
-  const registration = await navigator.serviceWorker.getRegistration();
-  if (registration === undefined) return 'none';
-  await navigator.serviceWorker.ready;
-  return 'active';
-})()`;
+// Resolves once the app's service worker is active and so answers the next
+// load. The app registers it only after its load and a first idle moment.
+const SERVICE_WORKER_ACTIVE = `navigator.serviceWorker.ready.then(() => 'active')`;
 
 /**
  * One load of the page in the context; the mark `last` must be drawn. A load
- * that fills the cache also waits for the service worker the app installs,
- * so the loads after it are answered by it, as a phone's are.
+ * that fills our app's cache also waits for the service worker it installs,
+ * so the loads after it are answered by it, as a phone's are; the floor has
+ * none and its files stay in the browser's cache.
  */
 async function loadIn(
   context: BrowserContext,
   url: string,
   last: MarkName,
-  fill = false,
+  fill: 'worker' | 'cache' | 'none' = 'none',
 ): Promise<Seen> {
   const page = await context.newPage();
   try {
@@ -86,7 +82,7 @@ async function loadIn(
     const seen = (await page.evaluate(
       '({ ...window.__benchMarks, controlled: navigator.serviceWorker.controller !== null })',
     )) as Seen;
-    if (fill) await page.evaluate(SERVICE_WORKER_ACTIVE);
+    if (fill === 'worker') await page.evaluate(SERVICE_WORKER_ACTIVE);
     return seen;
   } finally {
     await page.close();
@@ -152,9 +148,10 @@ function figuresOf(kind: 'fresh' | 'cached', seen: Side, rounds: number, how: st
       group,
       name: `public menu's first drawn text / floor's, ${kind}`,
       value: medianRatio(seen.menu, seen.floor),
-      target: 1.2,
+      target: 1.1,
       bound: 'max',
       unit: '×',
+      spread: [spreadOf('ours', seen.menu, ' ms'), spreadOf('floor', seen.floor, ' ms')],
       detail: `medians ${ms(median(seen.menu))} against ${ms(floor)} from navigation start, ${rounds} loads each, ${how}; the menu's tile was in the DOM at ${ms(median(seen.menuInDom))}; ours answered by its service worker in ${seen.controlled} of ${rounds}`,
     },
   ];
@@ -166,6 +163,7 @@ function figuresOf(kind: 'fresh' | 'cached', seen: Side, rounds: number, how: st
       target: null,
       bound: 'max',
       unit: '×',
+      spread: [spreadOf('ours', seen.splash, ' ms'), spreadOf('floor', seen.floor, ' ms')],
       detail: `median ${ms(median(seen.splash))}; drawn in ${seen.splash.length} of ${rounds} loads`,
     });
   }
@@ -193,8 +191,8 @@ export async function measureColdStart(
   // active, and from the browser's cache for the floor, which has none.
   const contexts = { ours: await newContext(browser), floor: await newContext(browser) };
   try {
-    for (const side of ['ours', 'floor'] as const)
-      await loadIn(contexts[side], urls[side], last[side], true);
+    await loadIn(contexts.ours, urls.ours, last.ours, 'worker');
+    await loadIn(contexts.floor, urls.floor, last.floor, 'cache');
     const cached = await sampleLoads(rounds, (side) =>
       loadIn(contexts[side], urls[side], last[side]),
     );

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { chromiumPath } from './browser';
 import { OUT, ROOT } from './build';
 import type { Figure } from './figure';
-import { alternate, median } from './stats';
+import { alternate, median, spreadOf } from './stats';
 
 type Report = {
   lighthouseVersion: string;
@@ -67,6 +67,23 @@ async function auditOnce(
 const middle = (runs: readonly Readings[], key: keyof Readings): number =>
   median(runs.map((run) => run[key]));
 
+const sides = (
+  runs: Record<'ours' | 'floor', readonly Readings[]>,
+  key: keyof Readings,
+  unit: string,
+) => [
+  spreadOf(
+    'ours',
+    runs.ours.map((run) => run[key]),
+    unit,
+  ),
+  spreadOf(
+    'floor',
+    runs.floor.map((run) => run[key]),
+    unit,
+  ),
+];
+
 const listed = (runs: readonly Readings[], key: keyof Readings, digits = 0): string =>
   runs.map((run) => run[key].toFixed(digits)).join(', ');
 
@@ -101,6 +118,7 @@ export async function measureLighthouse(
     {
       group,
       name: 'performance',
+      spread: sides(runs, 'performance', ''),
       value: middle(ours, 'performance'),
       target: 99,
       bound: 'min',
@@ -118,6 +136,7 @@ export async function measureLighthouse(
     {
       group,
       name: 'largest contentful paint, ours / floor',
+      spread: sides(runs, 'lcp', ' s'),
       value: middle(ours, 'lcp') / middle(floor, 'lcp'),
       target: 1,
       bound: 'max',
@@ -127,6 +146,7 @@ export async function measureLighthouse(
     {
       group,
       name: 'first contentful paint, ours / floor',
+      spread: sides(runs, 'fcp', ' s'),
       value: middle(ours, 'fcp') / middle(floor, 'fcp'),
       target: null,
       bound: 'max',
@@ -136,6 +156,7 @@ export async function measureLighthouse(
     {
       group,
       name: 'total blocking time',
+      spread: sides(runs, 'tbt', ' ms'),
       value: middle(ours, 'tbt'),
       target: null,
       bound: 'max',
@@ -145,6 +166,7 @@ export async function measureLighthouse(
     {
       group,
       name: 'bytes moved',
+      spread: sides(runs, 'bytes', ' KiB'),
       value: middle(ours, 'bytes'),
       target: null,
       bound: 'max',
@@ -162,8 +184,9 @@ export async function measureLighthouse(
     {
       group,
       name: 'best practices',
+      spread: sides(runs, 'bestPractices', ''),
       value: middle(ours, 'bestPractices'),
-      target: null,
+      target: 100,
       bound: 'min',
       unit: '',
     },

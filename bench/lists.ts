@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { backToDashboard, hook, openApp, signIn, tile } from './appSession';
 import type { Figure } from './figure';
 import type { Served } from './servers';
-import { alternate, median } from './stats';
+import { alternate, median, spreadOf } from './stats';
 
 type ListCase = {
   route: string;
@@ -208,6 +208,9 @@ export async function measureLists(
       await hook(server, 'DELETE', item.fill);
       const short = median(samples.short);
       const long = median(samples.long);
+      // The app's own part of each open: from its answer being in to its first card.
+      const part = (side: 'short' | 'long') =>
+        samples[side].map((firstCard, index) => firstCard - (answers[side][index] ?? NaN));
       figures.push(
         // The protocol reads the whole list at once, so the server's answer
         // grows with it; the app's own part runs from that answer to the card.
@@ -218,6 +221,7 @@ export async function measureLists(
           target: null,
           bound: 'max',
           unit: '×',
+          spread: [spreadOf('10,000', samples.long, ' ms'), spreadOf('10', samples.short, ' ms')],
           detail: `medians ${long.toFixed(0)} ms against ${short.toFixed(0)} ms, ${rounds} opens each; the answer was in after ${median(answers.long).toFixed(0)} ms against ${median(answers.short).toFixed(0)} ms`,
         },
         {
@@ -227,6 +231,7 @@ export async function measureLists(
           target: 1.5,
           bound: 'max',
           unit: '×',
+          spread: [spreadOf('10,000', part('long'), ' ms'), spreadOf('10', part('short'), ' ms')],
           detail: `${(long - median(answers.long)).toFixed(0)} ms against ${(short - median(answers.short)).toFixed(0)} ms`,
         },
         {

@@ -7,6 +7,11 @@ import type { Figure } from './figure';
 const CONNECTIONS = 200;
 const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
 const POST_PREFIX = 'bench-load-';
+/** Accounts the sign-in load takes turns over, each signed in in its turn. */
+const SIGN_IN_ACCOUNTS = 2000;
+const ACCOUNT_PREFIX = 'bench-akun-';
+/** What the load server allows one address; above every try the load can have under way. */
+export const LOAD_SIGN_IN_TRIES = 1_000_000;
 
 async function signInOnce(server: string, role: string): Promise<string> {
   const { username, password } = accountOf(role);
@@ -54,6 +59,36 @@ function figuresOf(name: string, result: Result, extra?: Partial<Figure>): Figur
   ];
 }
 
+/**
+ * Copies of a seeded account under new names, with its password (the same
+ * stored hash), written into the load server's database before the run.
+ */
+function seedAccounts(dbFile: string, role: string, count: number): string[] {
+  const { username } = accountOf(role);
+  const db = new Database(dbFile, { fileMustExist: true });
+  try {
+    db.pragma('busy_timeout = 3000');
+    const columns = (db.pragma('table_info(users)') as { name: string }[])
+      .map((column) => column.name)
+      .filter((name) => !['id', 'userid', 'username'].includes(name));
+    const copy = db.prepare(
+      `INSERT INTO users (userid, username, ${columns.join(', ')})
+       SELECT ?, ?, ${columns.join(', ')} FROM users WHERE username = ?`,
+    );
+    const names = Array.from({ length: count }, (_, n) => `${ACCOUNT_PREFIX}${n + 1}`);
+    db.transaction(() => {
+      for (const name of names) {
+        if (copy.run(name, name, username).changes !== 1) {
+          throw new Error(`the load run could not copy the ${role} account`);
+        }
+      }
+    })();
+    return names;
+  } finally {
+    db.close();
+  }
+}
+
 /** Posts acknowledged but stored other than once, and posts stored more than once. */
 function storedOnce(dbFile: string, acknowledged: ReadonlySet<string>): Figure {
   const db = new Database(dbFile, { readonly: true, fileMustExist: true });
@@ -91,9 +126,14 @@ export async function measureLoad(
 ): Promise<Figure[]> {
   const kunci = await signInOnce(server, 'mahasiswa');
   const { username, password } = accountOf('mahasiswa');
+  let wrongAnswers = 0;
   const base = { url: server, connections: CONNECTIONS, duration: seconds };
   const figures: Figure[] = [];
 
+  // Every sign-in is right and checks its password; many accounts take turns,
+  // so no account has more than one try under way and its throttle never holds.
+  const accounts = seedAccounts(dbFile, 'mahasiswa', SIGN_IN_ACCOUNTS);
+  let turn = 0;
   const signIns = await autocannon({
     ...base,
     requests: [
@@ -101,11 +141,23 @@ export async function measureLoad(
         method: 'POST',
         path: '/ceklog_mobile.php',
         headers: JSON_HEADERS,
-        body: JSON.stringify({ username, password }),
+        setupRequest: (request) => {
+          const account = accounts[turn % accounts.length] ?? username;
+          turn += 1;
+          return { ...request, body: JSON.stringify({ username: account, password }) };
+        },
+        onResponse: (status, body) => {
+          if (status === 200 && !body.includes('"kunci"')) wrongAnswers += 1;
+        },
       },
     ],
   });
-  figures.push(...figuresOf('sign-in', signIns));
+  figures.push(
+    ...figuresOf('sign-in', signIns, {
+      value: signIns.errors + signIns.non2xx + wrongAnswers,
+      detail: `${signIns.errors} connection errors (${signIns.timeouts} timeouts), ${signIns.non2xx} answers not 2xx, ${wrongAnswers} answers without a key; ${accounts.length} accounts in turn, each one's throttle on`,
+    }),
+  );
 
   const profil = await autocannon({
     ...base,

@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 
 import { format, resolveConfig } from 'prettier';
 
-import { targetText, valueText, verdict, type Figure } from './figure';
+import { spreadText, targetText, valueText, verdict, type Figure } from './figure';
 
 export type Run = {
   when: string;
@@ -13,7 +13,14 @@ export type Run = {
   failures: { group: string; error: string }[];
 };
 
-const COLUMNS = ['figure', 'value', 'target', 'verdict', 'measured'] as const;
+const COLUMNS = [
+  'figure',
+  'value',
+  'target',
+  'verdict',
+  'spread (min / median / max of runs)',
+  'measured',
+] as const;
 
 function rowsOf(figures: readonly Figure[]): string[][] {
   return figures.map((figure) => [
@@ -21,6 +28,7 @@ function rowsOf(figures: readonly Figure[]): string[][] {
     valueText(figure),
     targetText(figure),
     figure.broken === undefined ? verdict(figure) : `MISSED (${figure.broken})`,
+    spreadText(figure),
     figure.detail ?? '',
   ]);
 }
@@ -41,10 +49,10 @@ export function textTable(figures: readonly Figure[]): string {
 const cell = (text: string): string => text.replace(/\|/g, '\\|');
 
 export function markdownTable(figures: readonly Figure[]): string {
-  const head = `| Figure | Value | Target | Verdict | Measured |\n| --- | --- | --- | --- | --- |`;
+  const head = `| Figure | Value | Target | Verdict | Spread: min / median / max of runs | Measured |\n| --- | --- | --- | --- | --- | --- |`;
   const lines = figures.map((figure) => {
-    const [name, value, target, held, detail] = rowsOf([figure])[0] ?? [];
-    return `| ${cell(name ?? '')} | ${cell(value ?? '')} | ${cell(target ?? '')} | ${held === 'met' || held === 'recorded' ? held : `**${cell(held ?? '')}**`} | ${cell(detail ?? '')} |`;
+    const [name, value, target, held, spread, detail] = rowsOf([figure])[0] ?? [];
+    return `| ${cell(name ?? '')} | ${cell(value ?? '')} | ${cell(target ?? '')} | ${held === 'met' || held === 'recorded' ? held : `**${cell(held ?? '')}**`} | ${cell(spread ?? '')} | ${cell(detail ?? '')} |`;
   });
   return [head, ...lines].join('\n');
 }

@@ -15,17 +15,19 @@ import type { Figure } from './figure';
 import { measureLeaks } from './leaks';
 import { measureLighthouse } from './lighthouse';
 import { measureLists } from './lists';
-import { measureLoad } from './load';
+import { LOAD_SIGN_IN_TRIES, measureLoad } from './load';
 import { PORTS } from './ports';
 import { textTable, updateReadme, type Run } from './report';
 import { measureRoundTrips } from './roundTrips';
 import { startServer, type Running } from './servers';
 import { measureSize } from './size';
+import { measureStartTasks } from './startTasks';
 
-const GROUPS = ['size', 'cold', 'lists', 'trips', 'leaks', 'load', 'lighthouse'] as const;
+const GROUPS = ['size', 'cold', 'tasks', 'lists', 'trips', 'leaks', 'load', 'lighthouse'] as const;
 type Group = (typeof GROUPS)[number];
 
 const COLD_ROUNDS = 15;
+const TASK_ROUNDS = 5;
 const LIST_ROUNDS = 3;
 const LOAD_SECONDS = 20;
 const LIGHTHOUSE_ROUNDS = 3;
@@ -102,6 +104,9 @@ async function main(): Promise<number> {
         (await measureColdStart(chromium, { ours: ours.appUrl, floor: floor.appUrl }, COLD_ROUNDS))
           .figures,
     );
+    await measure('tasks', () =>
+      measureStartTasks(chromium, { ours: ours.appUrl, floor: floor.appUrl }, TASK_ROUNDS),
+    );
     await measure('lists', async () => (await measureLists(chromium, hooked, LIST_ROUNDS)).figures);
     await measure('trips', () => measureRoundTrips(chromium, hooked));
     await measure('leaks', () => measureLeaks(chromium, hooked));
@@ -110,7 +115,15 @@ async function main(): Promise<number> {
     );
     await measure('load', async () => {
       // Its own server and database, so the other figures' data stays out of it.
-      const load = await server({ name: 'load', port: PORTS.load, liftPostLimit: true });
+      const load = await server({
+        name: 'load',
+        port: PORTS.load,
+        liftPostLimit: true,
+        // The sign-in load comes from one loopback address for many accounts,
+        // as many phones behind one gateway would: only the per-address count
+        // is lifted, each account's throttle stays as it is.
+        extraArgs: ['--sign-in-tries-per-address', String(LOAD_SIGN_IN_TRIES)],
+      });
       return measureLoad(load.url, load.dbFile, LOAD_SECONDS);
     });
   } finally {

@@ -25,6 +25,8 @@ export type ServerOptions = {
   conformance?: boolean;
   /** No limit on wall posts per account: the post load posts from one account. */
   liftPostLimit?: boolean;
+  /** More command-line options of the server, as only the bench starts it. */
+  extraArgs?: readonly string[];
 };
 
 async function waitForUp(url: string, child: ChildProcess): Promise<void> {
@@ -68,6 +70,7 @@ export async function startServer(options: ServerOptions): Promise<Running> {
   if (options.testHooks === true) args.push('--test-hooks');
   if (options.conformance === true) args.push('--conformance');
   if (options.liftPostLimit === true) args.push('--lift-post-limit');
+  args.push(...(options.extraArgs ?? []));
   const child = spawn(process.execPath, args, {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],

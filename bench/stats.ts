@@ -1,3 +1,5 @@
+import type { Spread } from './figure';
+
 /** The middle value; the mean of the two middle values for an even count. */
 export function median(values: readonly number[]): number {
   if (values.length === 0) throw new Error('median of no values');
@@ -29,4 +31,16 @@ export async function alternate<K extends string>(
 /** The ratio of the medians of two sides' samples. */
 export function medianRatio(over: readonly number[], under: readonly number[]): number {
   return median(over) / median(under);
+}
+
+/** One side's samples as min / median / max and their count. */
+export function spreadOf(side: string, values: readonly number[], unit: string): Spread {
+  return {
+    side,
+    min: Math.min(...values),
+    median: median(values),
+    max: Math.max(...values),
+    runs: values.length,
+    unit,
+  };
 }

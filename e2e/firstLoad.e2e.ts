@@ -113,6 +113,72 @@ describe('the first paint', () => {
   });
 });
 
+// Runs before the page's own scripts: every largest-paint report, and when
+// the page's own copy of the splash left the DOM.
+const WATCH_LARGEST_PAINT = `(() => {
+  const seen = { paints: [], copyGone: undefined };
+  window.__largestPaint = seen;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) seen.paints.push({ at: entry.startTime, size: entry.size });
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new MutationObserver(() => {
+    if (seen.copyGone === undefined && document.readyState !== 'loading' &&
+        document.getElementById('first-paint') === null) seen.copyGone = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+type LargestPaint = { paints: { at: number; size: number }[]; copyGone?: number };
+
+describe('the largest paint', () => {
+  it('stays the page’s own splash, drawn before the script, on a phone’s slowed processor', async () => {
+    const context = await journeyContext(browser());
+    await context.addInitScript(WATCH_LARGEST_PAINT);
+    const page = await context.newPage();
+    // As Lighthouse slows a phone's processor: the start's tasks take four times as long.
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(appUrl());
+    await expect.poll(() => isPublicMenu(page), { timeout: 20_000 }).toBe(true);
+    // The menu's own paints are reported by now: its tile is drawn.
+    await tile(page, 'Aktivitas Kampus').waitFor();
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))),
+    );
+    const seen = (await page.evaluate('window.__largestPaint')) as LargestPaint;
+    expect(seen.copyGone).toBeDefined();
+    expect(seen.paints.length).toBeGreaterThan(0);
+    // No paint after the copy was replaced outgrew it: the largest is the copy's.
+    for (const paint of seen.paints) expect(paint.at).toBeLessThan(seen.copyGone ?? 0);
+    await context.close();
+  });
+});
+
+describe('the pictures of the public menu', () => {
+  it('are none of them stretched out of their shape, the invisible copies included', async () => {
+    const context = await journeyContext(browser());
+    const page = await context.newPage();
+    await page.goto(appUrl());
+    await expect.poll(() => isPublicMenu(page)).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => [...document.images].every((image) => image.complete)))
+      .toBe(true);
+    // As a browser's audit of the page judges them: a filled box of another shape.
+    const stretched = await page.evaluate(() =>
+      [...document.images]
+        .filter((image) => image.naturalWidth > 5 && image.naturalHeight > 5)
+        .filter((image) => getComputedStyle(image).objectFit === 'fill')
+        .filter((image) => {
+          const { width, height } = image.getBoundingClientRect();
+          const natural = image.naturalWidth / image.naturalHeight;
+          return width > 0 && height > 0 && Math.abs(width / natural - height) >= 2;
+        })
+        .map((image) => image.src.replace(/.*\//, '')),
+    );
+    expect(stretched).toEqual([]);
+    await context.close();
+  });
+});
+
 const PAGE_SCREENS = '**/_expo/static/js/web/pageScreens-*.js';
 const FAILED = 'Halaman tidak dapat dimuat. Periksa koneksi internet Anda.';
 

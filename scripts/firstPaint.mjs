@@ -43,6 +43,11 @@ export function firstPaintStyle(pictureHref, backgroundColour) {
     `#${FIRST_PAINT_ID}>div{position:relative;margin:0;padding:0;box-sizing:border-box;`,
     `color:#fff;text-align:center;white-space:pre-wrap;overflow-wrap:break-word;`,
     `font:500 16px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif}`,
+    // The web renderer draws each picture as a background sized by its
+    // resize mode, with an invisible <img> of it laid over the box for saving
+    // and dragging. Stretched, that copy reads as a distorted picture to
+    // checks of the page; cropped, it matches what is drawn.
+    `#root img{object-fit:cover}`,
   ].join('');
 }
 

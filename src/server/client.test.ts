@@ -652,3 +652,94 @@ describe('the page probe', () => {
     expect(await makeClient(fetch).probePage(PAGE)).toBe(false);
   });
 });
+
+describe('a long list answer, head first', () => {
+  const entry = (n: number) => ({
+    nama: `Nama ${n}`,
+    foto_profil: '',
+    message: `pesan, [nomor] "${n}"`,
+    waktu: '2026-12-25',
+    pengirim: String(n),
+    userid: String(n),
+    created: String(n),
+  });
+  const listOf = (count: number) => Array.from({ length: count }, (_, n) => entry(n));
+
+  const lists: [
+    string,
+    (c: ServerClient, head: (entries: unknown[]) => void) => Promise<unknown>,
+  ][] = [
+    ['wall', (c, head) => c.wall(KEY, head)],
+    ['onlineUsers', (c, head) => c.onlineUsers(head)],
+    ['onlineAdmins', (c, head) => c.onlineAdmins(head)],
+    ['onlineStudents', (c, head) => c.onlineStudents(KEY, head)],
+  ];
+
+  it.each(lists)(
+    '%s hands over the first 20 entries before the whole list',
+    async (_name, read) => {
+      const { fetch } = recordingFetch(() => new Response(JSON.stringify(listOf(500))));
+      const seen: string[] = [];
+      const result = read(makeClient(fetch), (entries) => {
+        seen.push(`head of ${entries.length}`);
+      }).then((whole) => {
+        seen.push(`whole of ${(whole as { value: unknown[] }).value.length}`);
+        return whole;
+      });
+      await result;
+      expect(seen).toEqual(['head of 20', 'whole of 500']);
+    },
+  );
+
+  it('draws the head while the rest of the answer is still coming in', async () => {
+    const text = JSON.stringify(listOf(500));
+    let rest: () => void = () => undefined;
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode(text.slice(0, 8000)));
+        rest = () => {
+          controller.enqueue(new TextEncoder().encode(text.slice(8000)));
+          controller.close();
+        };
+      },
+    });
+    const { fetch } = recordingFetch(() => new Response(body));
+    let head: unknown[] = [];
+    let settled = false;
+    const whole = makeClient(fetch)
+      .wall(KEY, (entries) => (head = entries))
+      .finally(() => (settled = true));
+    await vi.waitFor(() => expect(head).toHaveLength(20));
+    expect(settled).toBe(false);
+    rest();
+    const result = await whole;
+    expect(result.ok && result.value).toHaveLength(500);
+  });
+
+  it('gives the head as the whole list gives its first entries', async () => {
+    const { fetch } = recordingFetch(() => new Response(JSON.stringify(listOf(30))));
+    let head: unknown[] = [];
+    const whole = await makeClient(fetch).wall(KEY, (entries) => (head = entries));
+    expect(whole.ok && whole.value.slice(0, 20)).toEqual(head);
+  });
+
+  it.each([
+    ['a list no longer than the head', JSON.stringify(listOf(20))],
+    ['an answer that is no list', '{"pesan":"Data tidak tersedia"}'],
+  ])('draws no head for %s', async (_name, body) => {
+    const { fetch } = recordingFetch(() => new Response(body));
+    const head = vi.fn();
+    const result = await makeClient(fetch).wall(KEY, head);
+    expect(result.ok).toBe(true);
+    expect(head).not.toHaveBeenCalled();
+  });
+
+  it('still fails a whole answer that breaks after a good head', async () => {
+    const broken = `${JSON.stringify(listOf(40)).slice(0, -1)},{"nama": ]`;
+    const { fetch } = recordingFetch(() => new Response(broken));
+    const head = vi.fn();
+    const result = await makeClient(fetch).wall(KEY, head);
+    expect(head).toHaveBeenCalledTimes(1);
+    expect(result).toEqual({ ok: false, error: { kind: 'not-json', status: 200 } });
+  });
+});

@@ -6,6 +6,7 @@
 
 import type { Log } from '../platform/log';
 import { err, ok, type Result } from '../shared/result';
+import { HEAD_ENTRIES, headOfArray, readText } from './listHead';
 import {
   actionAddress,
   directMessagesAddress,
@@ -82,14 +83,29 @@ export type ServerClient = {
   postingDirect(key: string, userid: Identifier, isi: string): Promise<ServerResult<MessageAnswer>>;
   hapusDirect(key: string, idInformasi: Identifier): Promise<ServerResult<void>>;
   forceLogout(key: string, idUser: Identifier): Promise<ServerResult<void>>;
-  wall(key: string): Promise<ServerResult<WallItem[]>>;
-  onlineUsers(): Promise<ServerResult<OnlineUserItem[]>>;
-  onlineAdmins(): Promise<ServerResult<OnlineUserItem[]>>;
-  onlineStudents(key: string): Promise<ServerResult<OnlineUserItem[]>>;
+  /**
+   * The lists below may be long. Given `head`, a long answer hands its first
+   * entries to it as soon as it is in, and the whole list a task later: the
+   * head is drawn first. A whole list that then proves broken is an error as
+   * ever; the head was only a preview of it.
+   */
+  wall(key: string, head?: ListHead<WallItem>): Promise<ServerResult<WallItem[]>>;
+  onlineUsers(head?: ListHead<OnlineUserItem>): Promise<ServerResult<OnlineUserItem[]>>;
+  onlineAdmins(head?: ListHead<OnlineUserItem>): Promise<ServerResult<OnlineUserItem[]>>;
+  onlineStudents(
+    key: string,
+    head?: ListHead<OnlineUserItem>,
+  ): Promise<ServerResult<OnlineUserItem[]>>;
   directMessages(key: string, userid: Identifier): Promise<ServerResult<DirectMessageItem[]>>;
   /** The parsed answer as it came: the screen reads none of its fields but logs it. */
   uploadPhoto(key: string, userid: Identifier, file: PhotoFile): Promise<ServerResult<unknown>>;
 };
+
+/** Told the first entries of a long list answer, before the whole list is read. */
+export type ListHead<T> = (entries: T[]) => void;
+
+// Lets the head be drawn before the whole answer is parsed.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const UPLOAD_FILE_PART = 'file_nu_rek_diupload';
 /** The page's own origin, which every site answers; never the page, whose address holds the key. */
@@ -128,10 +144,14 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
     }
   }
 
-  async function readJson(url: string, response: Response): Promise<ServerResult<unknown>> {
+  async function readJson(
+    url: string,
+    response: Response,
+    read: (response: Response) => Promise<string> = (whole) => whole.text(),
+  ): Promise<ServerResult<unknown>> {
     let body: string;
     try {
-      body = await response.text();
+      body = await read(response);
     } catch (cause) {
       return err({ kind: 'network', message: describe(cause) });
     }
@@ -195,12 +215,35 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
   async function getList<T>(
     url: string,
     toItems: (json: unknown) => T[],
+    head?: ListHead<T>,
   ): Promise<ServerResult<T[]>> {
     const sent = await send(url, () => undefined);
     if (!sent.ok) return sent;
     const { status } = sent.value;
     if (status < 200 || status > 299) return err({ kind: 'status', status });
-    const answer = await readJson(url, sent.value);
+    if (head === undefined) {
+      const answer = await readJson(url, sent.value);
+      return answer.ok ? ok(toItems(answer.value)) : answer;
+    }
+    let headDrawn = false;
+    // True once the head is settled: drawn, or not to be drawn at all.
+    const drawHead = (text: string): boolean => {
+      const headText = headOfArray(text, HEAD_ENTRIES);
+      if (headText === null) return false;
+      try {
+        head(toItems(JSON.parse(headText) as unknown));
+        headDrawn = true;
+      } catch {
+        // A head that does not parse: the whole answer decides.
+      }
+      return true;
+    };
+    const answer = await readJson(url, sent.value, async (response) => {
+      const body = await readText(response, drawHead);
+      // A body that came in one part: its head is drawn a task before the whole.
+      if (!headDrawn && drawHead(body) && headDrawn) await nextTask();
+      return body;
+    });
     return answer.ok ? ok(toItems(answer.value)) : answer;
   }
 
@@ -292,14 +335,15 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
         contentNotRead,
       ),
 
-    wall: (key) => getList(wallAddress(baseUrl, key), toWallItems),
+    wall: (key, head) => getList(wallAddress(baseUrl, key), toWallItems, head),
 
-    onlineUsers: () => getList(onlineUsersAddress(baseUrl, listCode), toOnlineUserItems),
+    onlineUsers: (head) => getList(onlineUsersAddress(baseUrl, listCode), toOnlineUserItems, head),
 
-    onlineAdmins: () => getList(onlineAdminsAddress(baseUrl, listCode), toOnlineUserItems),
+    onlineAdmins: (head) =>
+      getList(onlineAdminsAddress(baseUrl, listCode), toOnlineUserItems, head),
 
-    onlineStudents: (key) =>
-      getList(onlineStudentsAddress(baseUrl, listCode, key), toOnlineUserItems),
+    onlineStudents: (key, head) =>
+      getList(onlineStudentsAddress(baseUrl, listCode, key), toOnlineUserItems, head),
 
     directMessages: (key, userid) =>
       getList(directMessagesAddress(baseUrl, directCode, userid, key), toDirectMessageItems),

@@ -6,24 +6,30 @@ type Answer<M extends Method> = ReturnType<ServerClient[M]> extends Promise<infe
 
 const FORGOTTEN: readonly Method[] = ['saveRegisterId', 'logout'];
 
+type Head = (entries: unknown[]) => void;
+type Open = { answer: Deferred<unknown>; head?: Head };
+
 /**
  * A server client whose every awaited request stays open until the test
  * answers it with `respond`, oldest first, so a test decides the order in
- * which answers arrive.
+ * which answers arrive. A list read's head, when asked for, comes only when
+ * the test hands it over with `respondHead`.
  */
 export class FakeServer {
+  /** The values each call was given; a list head to call back is kept apart. */
   readonly calls: { method: Method; args: unknown[] }[] = [];
-  private readonly open = new Map<Method, Deferred<unknown>[]>();
+  private readonly open = new Map<Method, Open[]>();
 
   readonly client: ServerClient = new Proxy({} as ServerClient, {
     get: (_target, name) => {
       const method = name as Method;
-      return (...args: unknown[]) => {
-        this.calls.push({ method, args });
+      return (...given: unknown[]) => {
+        const head = given.find((arg): arg is Head => typeof arg === 'function');
+        this.calls.push({ method, args: given.filter((arg) => typeof arg !== 'function') });
         if (FORGOTTEN.includes(method)) return undefined;
         const answer = deferred<unknown>();
         const queue = this.open.get(method) ?? [];
-        queue.push(answer);
+        queue.push({ answer, head });
         this.open.set(method, queue);
         return answer.promise;
       };
@@ -42,6 +48,13 @@ export class FakeServer {
   respond<M extends Method>(method: M, result: Answer<M> & ServerResult<unknown>): void {
     const next = this.open.get(method)?.shift();
     if (next === undefined) throw new Error(`no ${method} request is waiting`);
-    next.resolve(result);
+    next.answer.resolve(result);
+  }
+
+  /** Hands the oldest open read of `method` the first entries of its answer. */
+  respondHead(method: Method, entries: unknown[]): void {
+    const next = this.open.get(method)?.[0];
+    if (next?.head === undefined) throw new Error(`no ${method} read is waiting for a head`);
+    next.head(entries);
   }
 }

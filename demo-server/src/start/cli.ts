@@ -7,6 +7,7 @@ import {
 import { originOfAddress } from '../../../src/shared/crossOrigin';
 import { err, ok, type Result } from '../../../src/shared/result';
 import { DEFAULT_DB_FILE } from '../store/dataPaths';
+import { LIMITS } from '../wire/limits';
 import type { DemoServerOptions } from './server';
 
 export const USAGE = `Usage: npx tsx demo-server/src/start/main.ts [options]
@@ -22,6 +23,10 @@ export const USAGE = `Usage: npx tsx demo-server/src/start/main.ts [options]
   --conformance     check every request against the client protocol, print violations
   --test-hooks      offer /__demo/ test hooks to loopback callers
   --lift-post-limit no limit on wall posts per account (the bench's post load only)
+  --sign-in-tries-per-address N
+                    sign-in tries one address may have under way or wrong
+                    (default ${LIMITS.signIn.perAddress}); for a load run whose many
+                    accounts all sign in from loopback, never for a real server
   --help            show this text`;
 
 export type Cli = Omit<DemoServerOptions, 'listCode' | 'directCode'> | 'help';
@@ -91,6 +96,15 @@ export function parseArgs(args: readonly string[]): Result<Cli> {
           );
         }
         options.appOrigins = [...(options.appOrigins ?? []), origin];
+        break;
+      }
+      case '--sign-in-tries-per-address': {
+        const text = takeValue();
+        if (!text.ok) return text;
+        const tries = Number(text.value);
+        if (!Number.isInteger(tries) || tries < 1)
+          return err(`${flag} needs a whole number of at least 1`);
+        options.signInLimits = { perAddress: tries };
         break;
       }
       case '--host':

@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { keepStatements } from './keptStatements';
+
 export type Db = Database.Database;
 
 export const DEFAULT_SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
@@ -24,5 +26,6 @@ export function connectDatabase(dbFile: string, sessionIdleMs: number): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 3000');
   applySessionIdleLimit(db, sessionIdleMs);
+  keepStatements(db);
   return db;
 }

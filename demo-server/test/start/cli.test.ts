@@ -49,7 +49,17 @@ describe('command line', () => {
     });
   });
 
+  it('lifts only the per-address sign-in limit, for a load run from one address', () => {
+    const result = parseArgs(['--sign-in-tries-per-address', '100000']);
+    expect(result.ok && result.value !== 'help' && result.value.signInLimits).toEqual({
+      perAddress: 100_000,
+    });
+  });
+
   it.each([
+    [['--sign-in-tries-per-address', '0'], 'needs a whole number of at least 1'],
+    [['--sign-in-tries-per-address', '2.5'], 'needs a whole number of at least 1'],
+    [['--sign-in-tries-per-address'], 'needs a value'],
     [['--port', 'abc'], '--port needs a port number'],
     [['--port', '70000'], '--port needs a port number'],
     [['--app-port', '-1'], '--app-port needs a port number'],

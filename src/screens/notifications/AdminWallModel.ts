@@ -41,11 +41,16 @@ export class AdminWallModel extends PostingModel<AdminWallState> {
     const { session, server } = this.context.services;
     this.whenOpen(session.readKey(), (key) => {
       if (key === null) return;
+      // What a failed read leaves on screen, even after its head was drawn.
+      const shown = this.state.dataSource;
       this.setState({ loading: true });
-      this.whenOpen(server.wall(key), (answer) => {
+      // The head is drawn under the busy indicator; `loading` holds end reports off.
+      const head = (entries: AdminWallState['dataSource']) =>
+        this.setState({ dataSource: entries });
+      this.whenOpen(server.wall(key, head), (answer) => {
         if (answer.ok)
           this.setState({ dataSource: answer.value, loading: false, readFailed: false });
-        else this.setState({ loading: false, readFailed: true });
+        else this.setState({ dataSource: shown, loading: false, readFailed: true });
       });
     });
   }

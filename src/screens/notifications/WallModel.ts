@@ -17,9 +17,12 @@ export class WallModel extends PostingModel<WallState> {
     const { session, server } = this.context.services;
     this.whenOpen(session.readKey(), (key) => {
       if (key === null) return;
-      this.whenOpen(server.wall(key), (answer) => {
+      // What a failed read leaves on screen, even after its head was drawn.
+      const shown = this.state.dataSource;
+      const head = (entries: WallState['dataSource']) => this.setState({ dataSource: entries });
+      this.whenOpen(server.wall(key, head), (answer) => {
         if (answer.ok) this.setState({ dataSource: answer.value, readFailed: false });
-        else this.setState({ readFailed: true });
+        else this.setState({ dataSource: shown, readFailed: true });
       });
     });
   }

@@ -1,4 +1,4 @@
-import type { ServerResult } from '../../server/client';
+import type { ListHead, ServerResult } from '../../server/client';
 import type { Identifier, OnlineUserItem } from '../../server/records';
 import { noticeActionFailed } from '../../ui/actionFailed';
 import { Model } from '../../ui/model';
@@ -8,6 +8,8 @@ import { ONLINE_LISTS, type OnlineList, type OnlineRoute } from './onlineLists';
 type OnlineListState = {
   loading: boolean;
   dataSource?: readonly OnlineUserItem[];
+  /** Only the first entries of the answer are in: they are drawn while the rest is read. */
+  headOnly: boolean;
   /** The last load got no list: the screen offers to try again. */
   loadFailed: boolean;
   /** The user whose Force Logout is under way: one at a time, its button shows it. */
@@ -27,7 +29,7 @@ export class OnlineListModel extends Model<OnlineListState> {
     private readonly context: ScreenContext,
     route: OnlineRoute,
   ) {
-    super({ loading: false, loadFailed: false, forcing: null });
+    super({ loading: false, loadFailed: false, forcing: null, headOnly: false });
     this.route = route;
     this.list = ONLINE_LISTS[route];
     this.makeRequest(this.page);
@@ -38,20 +40,33 @@ export class OnlineListModel extends Model<OnlineListState> {
     const { server, session } = this.context.services;
     const { source } = this.list;
     if (source.key === 'never') {
-      this.send(source.load(server));
+      this.send((head) => source.load(server, head));
       return;
     }
     this.whenOpen(session.readKey(), (key) => {
-      if (key !== null) this.send(source.load(server, key));
+      if (key !== null) this.send((head) => source.load(server, key, head));
     });
   }
 
-  private send(request: Promise<ServerResult<OnlineUserItem[]>>): void {
+  private send(
+    request: (head: ListHead<OnlineUserItem>) => Promise<ServerResult<OnlineUserItem[]>>,
+  ): void {
+    // What a failed read leaves on screen, even after its head was drawn.
+    const shown = this.state.dataSource;
     this.setState({ loading: true });
-    this.whenOpen(request, (answer) => {
-      if (answer.ok) this.setState({ dataSource: answer.value, loading: false, loadFailed: false });
+    const head = (entries: OnlineUserItem[]) =>
+      this.setState({ dataSource: entries, headOnly: true });
+    this.whenOpen(request(head), (answer) => {
+      if (answer.ok) {
+        this.setState({
+          dataSource: answer.value,
+          loading: false,
+          loadFailed: false,
+          headOnly: false,
+        });
+      }
       // Without this the busy view would stay until the user leaves.
-      else this.setState({ loading: false, loadFailed: true });
+      else this.setState({ dataSource: shown, loading: false, loadFailed: true, headOnly: false });
     });
   }
 
@@ -60,6 +75,7 @@ export class OnlineListModel extends Model<OnlineListState> {
     if (!this.state.loading) this.makeRequest(this.page);
   }
 
+  /** Not while a read is under way, its head drawn or not: a partial list has no end. */
   handleLoadMore(): void {
     if (this.state.loading) return;
     this.page += 1;
@@ -67,7 +83,7 @@ export class OnlineListModel extends Model<OnlineListState> {
   }
 
   showsBusyView(): boolean {
-    return this.state.loading && this.page === 1;
+    return this.state.loading && this.page === 1 && !this.state.headOnly;
   }
 
   /** The retry offer stands in for the list only while there is no list to show. */

@@ -1,14 +1,19 @@
-import type { ServerClient, ServerResult } from '../../server/client';
+import type { ListHead, ServerClient, ServerResult } from '../../server/client';
 import type { OnlineUserItem } from '../../server/records';
 
 export type OnlineRoute = 'OnlineUser' | 'OnlineMahasiswa' | 'OnlineUserNonAdmin';
 
+type Head = ListHead<OnlineUserItem>;
+
 /** Where a list comes from: the access code alone, or the code and the session key. */
 export type OnlineSource =
-  | { key: 'never'; load(server: ServerClient): Promise<ServerResult<OnlineUserItem[]>> }
+  | {
+      key: 'never';
+      load(server: ServerClient, head: Head): Promise<ServerResult<OnlineUserItem[]>>;
+    }
   | {
       key: 'every-load';
-      load(server: ServerClient, key: string): Promise<ServerResult<OnlineUserItem[]>>;
+      load(server: ServerClient, key: string, head: Head): Promise<ServerResult<OnlineUserItem[]>>;
     };
 
 export type OnlineButton = { label: string; handler: 'PostDirect' | 'ForceLogout' };
@@ -33,7 +38,7 @@ const KIRIM_PESAN: OnlineButton = { label: 'Kirim Pesan', handler: 'PostDirect' 
 export const ONLINE_LISTS: Readonly<Record<OnlineRoute, OnlineList>> = {
   OnlineUser: {
     title: 'Online User',
-    source: { key: 'never', load: (server) => server.onlineUsers() },
+    source: { key: 'never', load: (server, head) => server.onlineUsers(head) },
     details: (item) => [`Username : ${item.username}`, `Hak Akses : ${item.ket}`],
     labelledDetails: true,
     buttons: [
@@ -45,7 +50,7 @@ export const ONLINE_LISTS: Readonly<Record<OnlineRoute, OnlineList>> = {
   },
   OnlineMahasiswa: {
     title: 'Mahasiswa Online',
-    source: { key: 'every-load', load: (server, key) => server.onlineStudents(key) },
+    source: { key: 'every-load', load: (server, key, head) => server.onlineStudents(key, head) },
     details: (item) => [item.username],
     labelledDetails: false,
     buttons: [KIRIM_PESAN],
@@ -54,7 +59,7 @@ export const ONLINE_LISTS: Readonly<Record<OnlineRoute, OnlineList>> = {
   },
   OnlineUserNonAdmin: {
     title: 'Admin Online',
-    source: { key: 'never', load: (server) => server.onlineAdmins() },
+    source: { key: 'never', load: (server, head) => server.onlineAdmins(head) },
     details: (item) => [item.ket],
     labelledDetails: false,
     buttons: [KIRIM_PESAN],
