@@ -25,7 +25,8 @@ export const USAGE = `Usage: npx tsx demo-server/src/start/main.ts [options]
   --lift-post-limit no limit on wall posts per account (the bench's post load only)
   --sign-in-tries-per-address N
                     sign-in tries one address may have under way or wrong
-                    (default ${LIMITS.signIn.perAddress}); for a load run whose many
+                    (default ${LIMITS.signIn.perAddress}), and hashes waiting in its line
+                    (default ${LIMITS.hashing.waitingEach}); for a load run whose many
                     accounts all sign in from loopback, never for a real server
   --help            show this text`;
 
@@ -105,6 +106,8 @@ export function parseArgs(args: readonly string[]): Result<Cli> {
         if (!Number.isInteger(tries) || tries < 1)
           return err(`${flag} needs a whole number of at least 1`);
         options.signInLimits = { perAddress: tries };
+        // Every one of those tries is hashed in the one line of that address.
+        options.hashesWaitingPerAsker = tries;
         break;
       }
       case '--host':

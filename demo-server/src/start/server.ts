@@ -11,6 +11,7 @@ import { openDatabase } from './database';
 import { takingTurns } from './takingTurns';
 import { jobsApp } from '../sites/jobsSite';
 import { mainApp } from '../app/mainApp';
+import { setHashesWaitingPerAsker } from '../store/hashPool';
 import { webApp } from '../sites/webApp';
 import type { Violation } from '../testHooks/requestLog';
 import { LIMITS, type ConnectionLimits, type TryLimits } from '../wire/limits';
@@ -41,6 +42,8 @@ export type DemoServerOptions = {
   directCode: string;
   /** Wrong sign-ins allowed per user name and per address within a window; defaults below. */
   signInLimits?: Partial<TryLimits>;
+  /** Hashes one address (or key) may have waiting for the hashing threads; the limits table's unless given. */
+  hashesWaitingPerAsker?: number;
   /** Wall posts allowed per account within a minute and an hour; defaults in the limits table. */
   postLimits?: Partial<TryLimits>;
   /** The clock the sign-in limits' window runs on; the system's unless given. */
@@ -202,6 +205,9 @@ export async function tryStartDemoServer(options: DemoServerOptions): Promise<Re
     appUrl = baseUrl(host, result.value.port);
   }
 
+  if (options.hashesWaitingPerAsker !== undefined) {
+    setHashesWaitingPerAsker(options.hashesWaitingPerAsker);
+  }
   const app = mainApp({
     db,
     dbFile: options.dbFile,

@@ -106,10 +106,20 @@ class HashPool {
 }
 
 let pool: HashPool | null = null;
+let waitingEachAsker: number = LIMITS.hashing.waitingEach;
+
+/**
+ * Hashes one asker may have in line, for a process whose many accounts all
+ * come from one address (the bench's load server); taken by the pool when it
+ * is first used.
+ */
+export function setHashesWaitingPerAsker(count: number): void {
+  waitingEachAsker = count;
+}
 
 /** Derives a password's key on the hashing threads, in turn with others who asked. */
 export function scryptOnPool(job: ScryptJob, by: string): Promise<ScryptResult> {
-  const { threads, waiting, waitingEach } = LIMITS.hashing;
-  pool ??= new HashPool(threads, waiting, waitingEach);
+  const { threads, waiting } = LIMITS.hashing;
+  pool ??= new HashPool(threads, Math.max(waiting, waitingEachAsker), waitingEachAsker);
   return pool.run(job, by);
 }

@@ -49,11 +49,12 @@ describe('command line', () => {
     });
   });
 
-  it('lifts only the per-address sign-in limit, for a load run from one address', () => {
+  it('lifts only the per-address sign-in limits, for a load run from one address', () => {
     const result = parseArgs(['--sign-in-tries-per-address', '100000']);
-    expect(result.ok && result.value !== 'help' && result.value.signInLimits).toEqual({
-      perAddress: 100_000,
-    });
+    const options = result.ok && result.value !== 'help' ? result.value : null;
+    expect(options?.signInLimits).toEqual({ perAddress: 100_000 });
+    // Each of those tries waits in that address's line for the hashing threads.
+    expect(options?.hashesWaitingPerAsker).toBe(100_000);
   });
 
   it.each([
