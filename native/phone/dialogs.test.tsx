@@ -15,6 +15,7 @@ import {
   typeAndLogin,
 } from '../harness/app';
 import { standInServerForFile } from '../harness/standInServer';
+import { BUSY_LABEL } from '../../src/ui/busy';
 import { secureStore } from '../mocks/expoSecureStore';
 
 const server = standInServerForFile();
@@ -124,6 +125,9 @@ describe('the walls', () => {
     await startOnPublicMenu({ server });
     await signIn('Admin');
     await press('Notifikasi');
+    // The wall takes no post while its read is under way: wait until it is in.
+    await screen.findAllByTestId('wall-card');
+    await waitFor(() => expect(screen.queryByLabelText(BUSY_LABEL)).toBeNull());
     const text = `Pengumuman ujian ${Date.now()}`;
     await fireEvent.changeText(await screen.findByPlaceholderText(WALL_FIELD), text);
     await press('Simpan');
