@@ -31,6 +31,13 @@ export default async function setup(project: TestProject) {
     dbFile: join(dataDir, 'siakad.db'),
     conformance: true,
     testHooks: true,
+    // The journeys of every file post as the same few demo accounts, side by
+    // side: far more than a person's few posts a minute. The limit itself is
+    // held by the stand-in server's own tests.
+    postLimits: {
+      perAccount: Number.POSITIVE_INFINITY,
+      perAccountOverall: Number.POSITIVE_INFINITY,
+    },
     listCode: settings.value.listCode,
     directCode: settings.value.directCode,
   });

@@ -46,11 +46,13 @@ async function postAs(role: string, text: string): Promise<void> {
     body: JSON.stringify({ username, password }),
   });
   const { kunci } = (await login.json()) as { kunci: string };
-  await fetch(`${serverUrl()}token_mobile.php`, {
+  const posted = await fetch(`${serverUrl()}token_mobile.php`, {
     method: 'POST',
     headers,
     body: JSON.stringify({ tokenKunci: kunci, isiInformasi: text, aksi: 'posting_informasi' }),
   });
+  // A refused setup would only show later as an entry that is not there.
+  expect(posted.status).toBe(200);
 }
 
 const cards = (page: Page, testId = 'wall-card') =>
