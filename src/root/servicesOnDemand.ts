@@ -1,7 +1,7 @@
 import type { Log } from '../platform/log';
 import type { Picker } from '../platform/picker';
 import type { Addresses } from '../server/addresses';
-import type { ServerClient, ServerResult } from '../server/client';
+import type { ServerClient } from '../server/client';
 import { err } from '../shared/result';
 import type { Settings } from '../shared/settingsRules';
 import type { LateServices } from './lateServices';
@@ -44,72 +44,52 @@ export function servicesOnDemand(settings: Settings, log: Log): LateServices {
   };
 }
 
+// The client's requests by what they answer: a result, whether a site
+// answers, or nothing (sent and forgotten).
+const RESULT_CALLS = [
+  'login',
+  'profil',
+  'gantiPassword',
+  'postingInformasi',
+  'hapusInformasi',
+  'postingDirect',
+  'hapusDirect',
+  'forceLogout',
+  'wall',
+  'onlineUsers',
+  'onlineAdmins',
+  'onlineStudents',
+  'directMessages',
+  'uploadPhoto',
+] as const;
+const SENT_CALLS = ['saveRegisterId', 'logout'] as const;
+type Named = (typeof RESULT_CALLS)[number] | (typeof SENT_CALLS)[number] | 'probePage';
+// A request the client gains must be named above: this fails to compile until it is.
+const EVERY_CALL_NAMED: Exclude<keyof ServerClient, Named> extends never ? true : never = true;
+
+type AnyCall = (...args: unknown[]) => unknown;
+
 /** Every request waits for the client's code; without it a request fails as without a connection. */
 export function serverOnDemand(client: () => Promise<ServerClient | null>): ServerClient {
-  const result =
-    <A extends unknown[], T>(
-      call: (server: ServerClient, ...args: A) => Promise<ServerResult<T>>,
-    ) =>
-    async (...args: A): Promise<ServerResult<T>> => {
+  const calls: Record<string, AnyCall> = {};
+  const forward = (server: ServerClient, name: Named, args: unknown[]) =>
+    (server[name] as AnyCall)(...args);
+  for (const name of RESULT_CALLS) {
+    calls[name] = async (...args) => {
       const server = await client();
-      return server === null ? err(CODE_NOT_IN) : call(server, ...args);
+      return server === null ? err(CODE_NOT_IN) : forward(server, name, args);
     };
-  const sent =
-    <A extends unknown[]>(call: (server: ServerClient, ...args: A) => void) =>
-    (...args: A): void => {
-      void client().then((server) => {
-        if (server !== null) call(server, ...args);
-      });
+  }
+  for (const name of SENT_CALLS) {
+    calls[name] = (...args) => {
+      void client().then((server) => server !== null && forward(server, name, args));
     };
-  return {
-    login: result((s, username: string, password: string) => s.login(username, password)),
-    profil: result((s, key: string) => s.profil(key)),
-    saveRegisterId: sent((s, key: string, registerId: string) => s.saveRegisterId(key, registerId)),
-    logout: sent((s, key: string) => s.logout(key)),
-    probePage: async (address) => {
-      const server = await client();
-      return server === null ? false : server.probePage(address);
-    },
-    gantiPassword: result((s, key: string, lama: string, baru: string) =>
-      s.gantiPassword(key, lama, baru),
-    ),
-    postingInformasi: result((s, key: string, isi: string) => s.postingInformasi(key, isi)),
-    hapusInformasi: result((s, key: string, id: Parameters<ServerClient['hapusInformasi']>[1]) =>
-      s.hapusInformasi(key, id),
-    ),
-    postingDirect: result(
-      (s, key: string, userid: Parameters<ServerClient['postingDirect']>[1], isi: string) =>
-        s.postingDirect(key, userid, isi),
-    ),
-    hapusDirect: result((s, key: string, id: Parameters<ServerClient['hapusDirect']>[1]) =>
-      s.hapusDirect(key, id),
-    ),
-    forceLogout: result((s, key: string, id: Parameters<ServerClient['forceLogout']>[1]) =>
-      s.forceLogout(key, id),
-    ),
-    wall: result((s, key: string, head?: Parameters<ServerClient['wall']>[1]) => s.wall(key, head)),
-    onlineUsers: result((s, head?: Parameters<ServerClient['onlineUsers']>[0]) =>
-      s.onlineUsers(head),
-    ),
-    onlineAdmins: result((s, head?: Parameters<ServerClient['onlineAdmins']>[0]) =>
-      s.onlineAdmins(head),
-    ),
-    onlineStudents: result((s, key: string, head?: Parameters<ServerClient['onlineStudents']>[1]) =>
-      s.onlineStudents(key, head),
-    ),
-    directMessages: result(
-      (s, key: string, userid: Parameters<ServerClient['directMessages']>[1]) =>
-        s.directMessages(key, userid),
-    ),
-    uploadPhoto: result(
-      (
-        s,
-        key: string,
-        userid: Parameters<ServerClient['uploadPhoto']>[1],
-        file: Parameters<ServerClient['uploadPhoto']>[2],
-      ) => s.uploadPhoto(key, userid, file),
-    ),
+  }
+  calls.probePage = async (...args) => {
+    const server = await client();
+    return server !== null && forward(server, 'probePage', args);
   };
+  return EVERY_CALL_NAMED && (calls as unknown as ServerClient);
 }
 
 /**
