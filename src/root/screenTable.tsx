@@ -16,8 +16,8 @@ import { withLateServices } from './servicesOnDemand';
 // from the files the page loads first; every other screen's code comes in
 // groups, fetched once the first screen is idle or when one of the group is
 // drawn before that (in the web build each group is a file of its own: a
-// module shared by two groups would be loaded at start). This table is the
-// one place that loads modules with import().
+// module shared by two groups would be loaded at start). This table loads
+// screens with import(); only the services on demand load anything else so.
 // The screens of a group use the services fetched on demand as they are drawn:
 // a group is in once those are in too.
 const signedIn = codeGroup(() => withLateServices(import('../screens/signedInScreens')));
