@@ -89,6 +89,13 @@ const SCREENS_ON_DEMAND = {
   message: 'The route table loads screens on demand, named by a plain path, and nothing else.',
 };
 
+/** The one other file that loads a module on demand: the services no start screen uses. */
+const SERVICES_ON_DEMAND_FILE = 'src/root/servicesOnDemand.ts';
+const SERVICES_ON_DEMAND = {
+  selector: "ImportExpression:not([source.value='./lateServices'])",
+  message: 'The services on demand load their own module, and nothing else.',
+};
+
 const requireRules = [
   {
     // Pictures are bundled with require('../../assets/x.png') (or .webp); nothing else is required.
@@ -183,6 +190,10 @@ module.exports = defineConfig([
   {
     files: [ROUTE_TABLE],
     rules: { 'no-restricted-syntax': ['error', SCREENS_ON_DEMAND, ...requireRules] },
+  },
+  {
+    files: [SERVICES_ON_DEMAND_FILE],
+    rules: { 'no-restricted-syntax': ['error', SERVICES_ON_DEMAND, ...requireRules] },
   },
   {
     files: ['src/screens/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],

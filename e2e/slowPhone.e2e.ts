@@ -111,7 +111,7 @@ describe('on a slow phone', () => {
     expect(frames.filter((frame) => frame === 'spinner')).toEqual([]);
   });
 
-  it('has every screen’s code in before the first tap needs it', async () => {
+  it('has every screen’s code and the services’ in before the first tap needs them', async () => {
     const { page } = await openApp(browser());
     await slowPhone(page);
     const fetched = () =>
@@ -119,11 +119,11 @@ describe('on a slow phone', () => {
         performance
           .getEntriesByType('resource')
           .map((entry) => new URL(entry.name).pathname.split('/').at(-1)?.split('-')[0])
-          .filter((name) => name === 'pageScreens' || name === 'signedInScreens')
+          .filter((name) => ['lateServices', 'pageScreens', 'signedInScreens'].includes(name ?? ''))
           .sort(),
       );
     // Nothing but the idle moment after the public menu asks for them.
-    await expect.poll(fetched).toEqual(['pageScreens', 'signedInScreens']);
+    await expect.poll(fetched).toEqual(['lateServices', 'pageScreens', 'signedInScreens']);
     const frames = await framesUntil(page, tile(page, 'Visi Misi Mawelu'), 'iframe');
     expect(frames.filter((frame) => frame === 'spinner')).toEqual([]);
   });

@@ -24,6 +24,7 @@ import { AppContext, type AppContextValue } from '../ui/services';
 import { RouteKeyContext } from '../ui/useScreenModel';
 import { fetchWhenIdle } from './screenOnDemand';
 import { SCREEN_GROUPS, SCREENS } from './screenTable';
+import { LATE_SERVICES } from './servicesOnDemand';
 import { SPLASH_BLUE } from '../ui/styles';
 
 const Stack = createNativeStackNavigator();
@@ -87,7 +88,8 @@ export default function App() {
 
   useEffect(() => installBackKey(() => backOne(stack)), []);
   useEffect(() => keepAppFiles(!__DEV__, app.services.log), [app]);
-  useEffect(() => fetchWhenIdle(SCREEN_GROUPS), []);
+  // The services first: the login press needs the server client.
+  useEffect(() => fetchWhenIdle([LATE_SERVICES, ...SCREEN_GROUPS]), []);
 
   return (
     <SafeAreaProvider initialMetrics={FIRST_METRICS}>

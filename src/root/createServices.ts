@@ -1,16 +1,14 @@
 import { createDialogs } from '../platform/dialogService';
 import { createLog } from '../platform/log';
 import { holdBackKey } from '../platform/backKey';
-import { createPicker } from '../platform/pickerService';
 import { createPush } from '../platform/pushService';
 import { createReachability } from '../platform/reachability';
 import { createSerialStore } from '../platform/store';
 import { createStoreBackend } from '../platform/storeBackend';
-import { createAddresses } from '../server/addresses';
-import { createServerClient } from '../server/client';
 import { createSession } from '../session/session';
 import type { Services } from '../ui/services';
 import { loadSettings } from '../platform/settings';
+import { servicesOnDemand } from './servicesOnDemand';
 
 /** The real services of a running app; tests build theirs from src/testing. */
 export function createServices(): Services {
@@ -23,14 +21,7 @@ export function createServices(): Services {
     dialogs: createDialogs(),
     reachability: createReachability(),
     push: createPush(log),
-    server: createServerClient({
-      baseUrl: settings.serverUrl,
-      listCode: settings.listCode,
-      directCode: settings.directCode,
-      log,
-    }),
-    addresses: createAddresses(settings),
-    picker: createPicker(),
+    ...servicesOnDemand(settings, log),
     backKey: { hold: holdBackKey },
   };
 }

@@ -10,15 +10,18 @@ import { PublicMenuScreen } from '../screens/shell/PublicMenuScreen';
 import { SplashScreen } from '../screens/shell/SplashScreen';
 import type { RouteName } from '../ui/routes';
 import { codeGroup, screenOnDemand } from './screenOnDemand';
+import { withLateServices } from './servicesOnDemand';
 
 // The way from the start to the public menu and to the login screen is drawn
 // from the files the page loads first; every other screen's code comes in
 // groups, fetched once the first screen is idle or when one of the group is
 // drawn before that (in the web build each group is a file of its own: a
-// module shared by two groups would be loaded at start). This table is the
-// one place that loads modules with import().
-const signedIn = codeGroup(() => import('../screens/signedInScreens'));
-const pages = codeGroup(() => import('../screens/pageScreens'));
+// module shared by two groups would be loaded at start). This table loads
+// screens with import(); only the services on demand load anything else so.
+// The screens of a group use the services fetched on demand as they are drawn:
+// a group is in once those are in too.
+const signedIn = codeGroup(() => withLateServices(import('../screens/signedInScreens')));
+const pages = codeGroup(() => withLateServices(import('../screens/pageScreens')));
 
 /** Every group of screens fetched on demand, in the order they are fetched when idle. */
 export const SCREEN_GROUPS = [pages, signedIn] as const;

@@ -77,4 +77,9 @@ describe('the architecture fences', () => {
     ].join('\n');
     expect(await problems('src/root/screenTable.tsx', code)).toEqual([]);
   }, 30_000);
+
+  it('lets the services on demand load their own module', async () => {
+    const code = "export const load = () => import('./lateServices');\n";
+    expect(await problems('src/root/servicesOnDemand.ts', code)).toEqual([]);
+  }, 30_000);
 });
