@@ -69,7 +69,9 @@ export function pictureHref(outputDir, name) {
 /**
  * The page with the splash drawn into its root element and its picture
  * fetched first; then the first screen's pictures (`laterPictures`), fetched
- * while the app's script is on its way, never ahead of it: at low priority.
+ * while the app's script is on its way but never ahead of it: named after
+ * the root element, at low priority. Before the root element they would
+ * also hold the parser back from the splash on a slow phone.
  */
 export function withFirstPaint(html, { text, pictureHref, backgroundColour, laterPictures = [] }) {
   if (html.split(ROOT_ELEMENT).length !== 2) {
@@ -78,16 +80,15 @@ export function withFirstPaint(html, { text, pictureHref, backgroundColour, late
   if (!html.includes('</head>')) throw new Error('firstPaint: index.html has no </head>');
   const head =
     `<link rel="preload" href="${escapeHtml(pictureHref)}" as="image" fetchpriority="high" />` +
-    laterPictures
-      .map(
-        (href) =>
-          `<link rel="preload" href="${escapeHtml(href)}" as="image" fetchpriority="low" />`,
-      )
-      .join('') +
     `<style id="${FIRST_PAINT_ID}-style">${firstPaintStyle(pictureHref, backgroundColour)}</style>`;
+  const later = laterPictures
+    .map(
+      (href) => `<link rel="preload" href="${escapeHtml(href)}" as="image" fetchpriority="low" />`,
+    )
+    .join('');
   const root =
     `<div id="root"><div id="${FIRST_PAINT_ID}">` +
-    `<div dir="auto">${escapeHtml(text)}</div></div></div>`;
+    `<div dir="auto">${escapeHtml(text)}</div></div></div>${later}`;
   return html.replace('</head>', `${head}</head>`).replace(ROOT_ELEMENT, root);
 }
 

@@ -55,7 +55,10 @@ describe('the page’s own copy of the splash', () => {
       backgroundColour: '#0b2a5b',
     });
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
-    const root = html.slice(html.indexOf('<div id="root">'), html.indexOf('<script'));
+    const root = html.slice(
+      html.indexOf('<div id="root">'),
+      html.indexOf('</div></div></div>') + '</div></div></div>'.length,
+    );
     expect(root).toBe(
       '<div id="root"><div id="first-paint"><div dir="auto">' +
         'UNIVERSITAS &lt;MAWELU&gt; &amp; &quot;CO&quot;\n' +
@@ -82,8 +85,12 @@ describe('the page’s own copy of the splash', () => {
           `<link rel="preload" href="/assets/assets/${file}" as="image" fetchpriority="low" />`,
       ),
     ]);
-    // Inside the head, where the browser finds them before the body.
-    expect(html.indexOf(preloads.at(-1) as string)).toBeLessThan(html.indexOf('</head>'));
+    // The splash's in the head; the menu's after the root element, so that the
+    // parser reaches the splash first, and before the app's script.
+    expect(html.indexOf(preloads[0] as string)).toBeLessThan(html.indexOf('</head>'));
+    const afterRoot = html.indexOf('</div></div></div>') + '</div></div></div>'.length;
+    expect(html.indexOf(preloads[1] as string)).toBe(afterRoot);
+    expect(html.indexOf(preloads.at(-1) as string)).toBeLessThan(html.indexOf('<script'));
   });
 
   it.each([
