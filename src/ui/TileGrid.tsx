@@ -13,14 +13,12 @@ export type Tile = {
 
 export type TileGridProps = {
   tiles: readonly Tile[];
-  /** Told once for each tile whose picture is in (or failed to load). */
-  onPictureIn?: () => void;
   /** Drawn but not yet shown: the grid waits for its pictures. */
   hidden?: boolean;
 };
 
 /** The scrolling grid of tiles of the public menu and the home dashboard. */
-export function TileGrid({ tiles, onPictureIn, hidden = false }: TileGridProps) {
+export function TileGrid({ tiles, hidden = false }: TileGridProps) {
   return (
     <ScrollView
       style={[styles.main, hidden && { opacity: 0 }]}
@@ -36,12 +34,7 @@ export function TileGrid({ tiles, onPictureIn, hidden = false }: TileGridProps) 
           style={styles.item}
           onPress={tile.onPress}
         >
-          <Image
-            source={pictures[tile.picture]}
-            style={styles.itemIcon}
-            onLoad={onPictureIn}
-            onError={onPictureIn}
-          />
+          <Image source={pictures[tile.picture]} style={styles.itemIcon} />
           <Text style={tile.small === true ? styles.itemTitleSmall : styles.itemTitle}>
             {tile.label}
           </Text>

@@ -57,6 +57,16 @@ export const PUBLIC_TILES: readonly PublicTile[] = [
   },
 ];
 
+/**
+ * Every picture the public menu draws, its background first: the web build
+ * has the page fetch them with its first file, and the app decodes them as
+ * it starts, so the menu comes whole in its first frame.
+ */
+export const PUBLIC_MENU_PICTURES: readonly PictureName[] = [
+  'backpublic',
+  ...new Set(PUBLIC_TILES.map((tile) => tile.picture)),
+];
+
 /** The public campus menu: seven campus pages and the door to the academic system. */
 export class PublicMenuModel extends Model<Record<string, never>> {
   constructor(private readonly context: ScreenContext) {
