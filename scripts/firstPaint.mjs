@@ -14,16 +14,11 @@ import { require as tsRequire } from 'tsx/cjs/api';
 const { readSettings } = tsRequire('../src/shared/settingsRules.ts', import.meta.url);
 /** @type {typeof import('../src/shared/splashText')} */
 const { splashText } = tsRequire('../src/shared/splashText.ts', import.meta.url);
-/** @type {typeof import('../src/screens/shell/PublicMenuModel')} */
-const { PUBLIC_MENU_PICTURES } = tsRequire(
-  '../src/screens/shell/PublicMenuModel.ts',
-  import.meta.url,
-);
 
 export const FIRST_PAINT_ID = 'first-paint';
 const ROOT_ELEMENT = '<div id="root"></div>';
-// Where the export keeps a picture: its name, then a hash of its content.
-const EXPORTED_PICTURE = /^([a-z0-9_-]+)\.[0-9a-f]{32}\.(?:png|jpg|webp)$/;
+// Where the export keeps the splash's picture, named after its content.
+const SPLASH_PICTURE = /^back\.[0-9a-f]{32}\.webp$/;
 
 /** Text made safe for an HTML text node or a quoted attribute. */
 export function escapeHtml(text) {
@@ -56,24 +51,18 @@ export function firstPaintStyle(pictureHref, backgroundColour) {
   ].join('');
 }
 
-/** The export's picture of that name, as the page addresses it. */
-export function pictureHref(outputDir, name) {
+/** The export's splash picture, as the page addresses it. */
+export function splashPictureHref(outputDir) {
   const folder = join(outputDir, 'assets', 'assets');
-  const found = readdirSync(folder).filter((file) => EXPORTED_PICTURE.exec(file)?.[1] === name);
+  const found = readdirSync(folder).filter((name) => SPLASH_PICTURE.test(name));
   if (found.length !== 1) {
-    throw new Error(`firstPaint: expected one ${name} picture in ${folder}, found ${found.length}`);
+    throw new Error(`firstPaint: expected one splash picture in ${folder}, found ${found.length}`);
   }
   return `/assets/assets/${found[0]}`;
 }
 
-/**
- * The page with the splash drawn into its root element and its picture
- * fetched first; then the first screen's pictures (`laterPictures`), fetched
- * while the app's script is on its way but never ahead of it: named after
- * the root element, at low priority. Before the root element they would
- * also hold the parser back from the splash on a slow phone.
- */
-export function withFirstPaint(html, { text, pictureHref, backgroundColour, laterPictures = [] }) {
+/** The page with the splash drawn into its root element and the picture fetched first. */
+export function withFirstPaint(html, { text, pictureHref, backgroundColour }) {
   if (html.split(ROOT_ELEMENT).length !== 2) {
     throw new Error('firstPaint: index.html has no single empty root element');
   }
@@ -81,20 +70,14 @@ export function withFirstPaint(html, { text, pictureHref, backgroundColour, late
   const head =
     `<link rel="preload" href="${escapeHtml(pictureHref)}" as="image" fetchpriority="high" />` +
     `<style id="${FIRST_PAINT_ID}-style">${firstPaintStyle(pictureHref, backgroundColour)}</style>`;
-  const later = laterPictures
-    .map(
-      (href) => `<link rel="preload" href="${escapeHtml(href)}" as="image" fetchpriority="low" />`,
-    )
-    .join('');
   const root =
     `<div id="root"><div id="${FIRST_PAINT_ID}">` +
-    `<div dir="auto">${escapeHtml(text)}</div></div></div>${later}`;
+    `<div dir="auto">${escapeHtml(text)}</div></div></div>`;
   return html.replace('</head>', `${head}</head>`).replace(ROOT_ELEMENT, root);
 }
 
 /**
- * Draws the splash of this build's settings into the export's index.html,
- * and has the page fetch the public menu's pictures, which come next.
+ * Draws the splash of this build's settings into the export's index.html.
  * @param {string} outputDir
  * @param {{ env?: Record<string, string | undefined>, backgroundColour: string }} options
  */
@@ -107,8 +90,7 @@ export function addFirstPaint(outputDir, { env = process.env, backgroundColour }
     page,
     withFirstPaint(html, {
       text: splashText(settings.value, ''),
-      pictureHref: pictureHref(outputDir, 'back'),
-      laterPictures: PUBLIC_MENU_PICTURES.map((name) => pictureHref(outputDir, name)),
+      pictureHref: splashPictureHref(outputDir),
       backgroundColour,
     }),
   );
