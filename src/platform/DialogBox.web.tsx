@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DialogRequest } from './dialogs';
@@ -11,11 +11,11 @@ import { dialogQueue } from './dialogService.web';
  * key press can then never reach the screen behind, where Enter would press
  * the button that opened the dialog again.
  */
-function useHeldFocus(request: DialogRequest | undefined) {
+function useHeldFocus(request: DialogRequest) {
   const box = useRef<View>(null);
   useEffect(() => {
     const element = box.current as unknown as HTMLElement | null;
-    if (request === undefined || element === null) return;
+    if (element === null) return;
     const before = document.activeElement;
     const buttons = () => [...element.querySelectorAll<HTMLElement>('[role="button"]')];
     const cancel = request.buttons.findIndex((button) => button.role === 'cancel');
@@ -40,11 +40,9 @@ function useHeldFocus(request: DialogRequest | undefined) {
   return box;
 }
 
-/** Draws the front dialog of the queue over the whole app. */
-export function DialogHost() {
-  const request = useSyncExternalStore(dialogQueue.subscribe, dialogQueue.current);
+/** Draws the front dialog of the queue over the whole app; its buttons answer the queue. */
+export function DialogBox({ request }: { request: DialogRequest }) {
   const box = useHeldFocus(request);
-  if (request === undefined) return null;
   return (
     <View style={styles.layer}>
       {/* Pointer users tap beside the box; the keyboard and screen readers have Escape. */}

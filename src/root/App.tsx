@@ -13,7 +13,8 @@ import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../platform/DialogHost';
-import { keepAppFiles } from '../platform/appFiles';
+import { latePartsFrom } from '../platform/lateParts';
+import { whenIdle } from '../platform/whenIdle';
 import { installBackKey } from '../platform/backKey';
 import { createServices } from './createServices';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -38,6 +39,10 @@ const navigationRef = createNavigationContainerRef<ParamListBase>();
 const sender = containerSender(navigationRef);
 const stack = new StackMirror(sender.send);
 const models = new ScreenModels();
+latePartsFrom({
+  ready: () => LATE_SERVICES.ready()?.LATE_PARTS ?? null,
+  fetch: () => LATE_SERVICES.fetch().then((module) => module.LATE_PARTS),
+});
 
 function startApp(): AppContextValue {
   return { stack, models, services: createServices() };
@@ -87,9 +92,17 @@ export default function App() {
   const [app] = useState(startApp);
 
   useEffect(() => installBackKey(() => backOne(stack)), []);
-  useEffect(() => keepAppFiles(!__DEV__, app.services.log), [app]);
   // The services first: the login press needs the server client.
   useEffect(() => fetchWhenIdle([LATE_SERVICES, ...SCREEN_GROUPS]), []);
+  // Then the browser keeps the app's files (the keeper comes with the services).
+  useEffect(() => {
+    whenIdle(() => {
+      LATE_SERVICES.fetch().then(
+        (late) => late.keepAppFiles(!__DEV__, app.services.log),
+        () => undefined,
+      );
+    });
+  }, [app]);
 
   return (
     <SafeAreaProvider initialMetrics={FIRST_METRICS}>

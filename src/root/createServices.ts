@@ -4,7 +4,6 @@ import { holdBackKey } from '../platform/backKey';
 import { createPush } from '../platform/pushService';
 import { createReachability } from '../platform/reachability';
 import { createSerialStore } from '../platform/store';
-import { createStoreBackend } from '../platform/storeBackend';
 import { createSession } from '../session/session';
 import type { Services } from '../ui/services';
 import { loadSettings } from '../platform/settings';
@@ -14,14 +13,15 @@ import { servicesOnDemand } from './servicesOnDemand';
 export function createServices(): Services {
   const log = createLog(__DEV__);
   const settings = loadSettings();
+  const { storeBackend, ...late } = servicesOnDemand(settings, log);
   return {
     settings,
     log,
-    session: createSession(createSerialStore(createStoreBackend(), log), log),
+    session: createSession(createSerialStore(storeBackend, log), log),
     dialogs: createDialogs(),
     reachability: createReachability(),
     push: createPush(log),
-    ...servicesOnDemand(settings, log),
+    ...late,
     backKey: { hold: holdBackKey },
   };
 }

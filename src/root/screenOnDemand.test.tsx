@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { act, type ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { Platform, Text } from 'react-native';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ActivityIndicator, Platform, Text } from 'react-native';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { latePartsFrom, type LateParts } from '../platform/lateParts';
 
 import { PAGE_FAILED_TEXT, PAGE_RETRY_TEXT } from '../platform/pageViewTypes';
 import { deferred, type Deferred } from '../testing/deferred';
@@ -65,7 +67,12 @@ async function press(label: string) {
   await act(async () => button.click());
 }
 
+// The spinner's code is in, as it is by the time a screen's group is fetched.
+const PARTS: LateParts = { DialogBox: () => null, Spinner: ActivityIndicator };
+beforeEach(() => latePartsFrom({ ready: () => PARTS, fetch: async () => PARTS }));
+
 afterEach(() => {
+  latePartsFrom(null);
   root?.unmount();
   root = undefined;
   vi.restoreAllMocks();

@@ -8,10 +8,11 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { PageFailed } from '../platform/PageFailed';
 import { whenIdle } from '../platform/whenIdle';
+import { Spinner } from '../ui/Spinner';
 
 type Screen = ComponentType<object>;
 
@@ -145,7 +146,7 @@ function Loading() {
   }, []);
   return (
     <View style={layout.loading} testID="screen-loading">
-      {late ? <ActivityIndicator size="large" color="#0b4f8a" /> : null}
+      {late ? <Spinner size="large" color="#0b4f8a" /> : null}
     </View>
   );
 }

@@ -3,7 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Picker } from '../platform/picker';
 import type { ServerClient } from '../server/client';
 import { err, ok } from '../shared/result';
-import { pickerOnDemand, serverOnDemand } from './servicesOnDemand';
+import { FakeLog } from '../testing/fakes';
+import { createSerialStore, type StoreBackend } from '../platform/store';
+import { pickerOnDemand, serverOnDemand, storeOnDemand } from './servicesOnDemand';
 
 type Call = { method: keyof ServerClient; args: unknown[] };
 
@@ -112,5 +114,35 @@ describe('pickerOnDemand', () => {
     expect(await pickerOnDemand(async () => null).choosePicture('Pilih')).toEqual(
       err({ kind: 'error', message: 'the app could not fetch its code' }),
     );
+  });
+});
+
+describe('storeOnDemand', () => {
+  it('reaches the backend once its code is in, each operation with its own key and value', async () => {
+    const kept = new Map<string, string>();
+    const backend: StoreBackend = {
+      get: async (key) => kept.get(key) ?? null,
+      set: async (key, value) => void kept.set(key, value),
+      remove: async (key) => void kept.delete(key),
+    };
+    const store = createSerialStore(
+      storeOnDemand(async () => backend),
+      new FakeLog(),
+    );
+    expect(await store.setItem('myKunci', 'k1')).toEqual(ok(undefined));
+    expect(await store.setItem('myRegisterId', '"t1"')).toEqual(ok(undefined));
+    expect(await store.getItem('myKunci')).toBe('k1');
+    expect(await store.removeItem('myKunci')).toEqual(ok(undefined));
+    expect([...kept]).toEqual([['myRegisterId', '"t1"']]);
+  });
+
+  it('without the code a read finds nothing and a write fails, as on a device that refuses', async () => {
+    const store = createSerialStore(
+      storeOnDemand(async () => null),
+      new FakeLog(),
+    );
+    expect(await store.getItem('myKunci')).toBeNull();
+    expect(await store.setItem('myKunci', 'k1')).toEqual(err('writing myKunci failed'));
+    expect(await store.removeItem('myKunci')).toEqual(err('removing myKunci failed'));
   });
 });

@@ -1,5 +1,6 @@
 import type { Log } from '../platform/log';
 import type { Picker } from '../platform/picker';
+import type { StoreBackend } from '../platform/store';
 import type { Addresses } from '../server/addresses';
 import type { ServerClient } from '../server/client';
 import { err } from '../shared/result';
@@ -7,8 +8,9 @@ import type { Settings } from '../shared/settingsRules';
 import type { LateServices } from './lateServices';
 import { codeGroup } from './screenOnDemand';
 
-// The server client, the addresses and the picker are not on the way from the
-// splash to the public menu and the login screen: their code is a file of its
+// The server client, the addresses, the picker and the session's keeping are
+// not on the way from the splash to the public menu and the login screen (the
+// splash reads no session; a tile press does): their code is a file of its
 // own in the web build, fetched once the first screen is idle (before the
 // screens' groups, whose screens use them as they are drawn). A call made
 // before it is in waits for it; a phone's bundle holds it from the start.
@@ -35,6 +37,7 @@ export function servicesOnDemand(settings: Settings, log: Log): LateServices {
   return {
     server: serverOnDemand(async () => (await inOrNull())?.server ?? null),
     picker: pickerOnDemand(async () => (await inOrNull())?.picker ?? null),
+    storeBackend: storeOnDemand(async () => (await inOrNull())?.storeBackend ?? null),
     addresses: addressesOnDemand(() => {
       const services = now();
       // The screens that show addresses come in groups that wait for this code.
@@ -104,6 +107,20 @@ export function pickerOnDemand(picker: () => Promise<Picker | null>): Picker {
         ? err({ kind: 'error', message: CODE_NOT_IN.message })
         : found.choosePicture(title);
     },
+  };
+}
+
+/** Without its code the store cannot be reached: each operation fails, as a device's would. */
+export function storeOnDemand(backend: () => Promise<StoreBackend | null>): StoreBackend {
+  const reached = async (): Promise<StoreBackend> => {
+    const found = await backend();
+    if (found === null) throw new Error(CODE_NOT_IN.message);
+    return found;
+  };
+  return {
+    get: async (key) => (await reached()).get(key),
+    set: async (key, value) => (await reached()).set(key, value),
+    remove: async (key) => (await reached()).remove(key),
   };
 }
 

@@ -1,6 +1,7 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BUSY_LABEL } from './busy';
+import { Spinner } from './Spinner';
 import { BUTTON_COLOR } from './styles';
 
 /**
@@ -10,7 +11,7 @@ import { BUTTON_COLOR } from './styles';
 export function BusyIndicator() {
   return (
     <View style={disc.holder}>
-      <ActivityIndicator size="large" color="white" aria-label={BUSY_LABEL} />
+      <Spinner size="large" color="white" aria-label={BUSY_LABEL} />
     </View>
   );
 }

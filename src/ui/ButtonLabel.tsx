@@ -1,11 +1,6 @@
-import {
-  ActivityIndicator,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { Spinner } from './Spinner';
 
 export type ButtonLabelProps = {
   label: string;
@@ -22,12 +17,10 @@ export function ButtonLabel({ label, working, style }: ButtonLabelProps) {
   return (
     <View style={layout.row}>
       {working ? (
-        <ActivityIndicator
-          size="small"
-          color="white"
-          style={layout.spinner}
-          testID="button-working"
-        />
+        // The spinner's room is kept while its code is still on its way.
+        <View style={layout.spinner} testID="button-working">
+          <Spinner size="small" color="white" />
+        </View>
       ) : null}
       <Text style={style}>{label}</Text>
     </View>
@@ -36,5 +29,5 @@ export function ButtonLabel({ label, working, style }: ButtonLabelProps) {
 
 const layout = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  spinner: { marginRight: 8 },
+  spinner: { width: 20, height: 20, marginRight: 8 },
 });

@@ -1,17 +1,10 @@
 import { memo, useCallback } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  ImageBackground,
-  Pressable,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Image, ImageBackground, Pressable, Text, View } from 'react-native';
 
 import type { OnlineUserItem } from '../../server/records';
 import { ButtonLabel } from '../../ui/ButtonLabel';
 import { ReadFailed } from '../../ui/ReadFailed';
+import { Spinner } from '../../ui/Spinner';
 import { BUSY_LABEL } from '../../ui/busy';
 import { byPosition, LIST_WINDOW, useEndReports } from '../../ui/longList';
 import { pictures } from '../../ui/pictures';
@@ -51,7 +44,7 @@ export function onlineListScreen(route: OnlineRoute) {
     if (model.showsBusyView()) {
       return (
         <View style={styles.busy}>
-          <ActivityIndicator size="small" aria-label={BUSY_LABEL} testID="list-busy" />
+          <Spinner size="small" aria-label={BUSY_LABEL} testID="list-busy" />
         </View>
       );
     }
