@@ -1,23 +1,31 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { startTransition } from 'react';
-import { AppRegistry } from 'react-native';
 
 import { whenFirstPaintRecorded } from './src/platform/firstPaint';
+import { startInSteps } from './src/platform/startInSteps';
+import { App } from './src/root/App';
+import { registerApp } from './src/root/registerApp';
+import { SCREENS } from './src/root/screenTable';
 import { PUBLIC_MENU_SOURCES } from './src/screens/shell/PublicMenuScreen';
-import App from './src/root/App';
-import { appName } from './src/root/appName';
 import { fetchPictures } from './src/ui/usePicturesIn';
 
-AppRegistry.registerComponent(appName, () => App);
-// The public menu's pictures come with the page (the web build preloads
-// them); decoded while the splash shows, they are drawn in the menu's first
-// frame, which then waits for nothing.
+// The public menu's pictures are fetched and decoded while the splash shows,
+// so they are drawn in the menu's first frame, which then waits for nothing.
 void fetchPictures(PUBLIC_MENU_SOURCES);
-// Expo's launchers (the web page, development builds) start the component
-// registered as "main"; this registers it there too and starts it on the web.
 // On the web the page already shows the splash drawn into index.html: the
-// app starts once the browser has recorded that paint, in a task of its own
-// (the app's modules are evaluated there, apart from the bundle's), and as a
-// transition, which React renders in slices that let the browser in between
-// and commits at once. A phone starts at once.
-whenFirstPaintRecorded(() => startTransition(() => registerRootComponent(App)));
+// app starts once the browser has recorded that paint, in steps of one task
+// each. A module is evaluated where it is first used (inline requires, see
+// metro.config.js), so each step evaluates a share of the modules: the
+// renderer, the navigator, the route table, the app's root, and then the
+// first render, as a transition, which React renders in slices that let the
+// browser in between and commits at once. A phone starts at once.
+whenFirstPaintRecorded(() =>
+  startInSteps([
+    registerApp,
+    () => void createNativeStackNavigator,
+    () => void SCREENS,
+    () => void App,
+    () => startTransition(() => registerRootComponent(App)),
+  ]),
+);

@@ -3,6 +3,7 @@ import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { CLASSIC_IMPORTS } from '../scripts/exportWeb.mjs';
 import { POLICY_FILE } from '../src/shared/webAppPolicy';
 
 import { appPortOf, PORTS, urlOf } from './ports';
@@ -31,12 +32,17 @@ function timed(outDir: string, build: () => void): void {
 }
 
 /** A plain `expo export` for the web, as the floor app is built. */
-function expoExport(cwd: string, outDir: string, extra: string[]): void {
+function expoExport(
+  cwd: string,
+  outDir: string,
+  extra: string[],
+  env: Record<string, string> = {},
+): void {
   timed(outDir, () => {
     const result = spawnSync(
       'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...extra],
-      { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: BUILD_ENV },
+      { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: { ...BUILD_ENV, ...env } },
     );
     if (result.status !== 0) throw new Error(`expo export in ${cwd} failed`);
   });
@@ -62,9 +68,9 @@ function appExport(outDir: string): void {
  * Our app is built the way `npm start` builds it, the floor with a plain
  * export from its own folder, so its app.json and entry are the project's,
  * while its modules resolve from the checkout's node_modules. The mapped
- * build is a plain export of our app with source maps, which the size
- * breakdown reads: what the web build adds after the export leaves the
- * bundles as they are.
+ * build is a plain export of our app with source maps and the web build's
+ * import transform, which the size breakdown reads: what the web build adds
+ * after the export leaves the bundles as they are.
  */
 export function buildAll(reuse = false): Builds {
   const builds = {
@@ -80,7 +86,7 @@ export function buildAll(reuse = false): Builds {
     return builds;
   }
   appExport(builds.ours);
-  expoExport(ROOT, builds.oursMapped, ['--source-maps']);
+  expoExport(ROOT, builds.oursMapped, ['--source-maps'], CLASSIC_IMPORTS);
   expoExport(join(ROOT, 'bench', 'floor'), builds.floor, []);
   return builds;
 }

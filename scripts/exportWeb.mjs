@@ -32,6 +32,16 @@ const ICON_SIZES = [192, 512];
 const THEME_COLOUR = '#1565c0';
 const BACKGROUND_COLOUR = '#0b2a5b';
 
+/**
+ * Metro's classic import transform: an import becomes a call that inline
+ * requires (metro.config.js) can move to where the import is first used.
+ * With live bindings, Expo's default, a default import (every React Native
+ * component, as the web build rewrites them) is evaluated with the module
+ * that imports it, so the start script would evaluate the style machinery
+ * and the navigator before the splash is recorded.
+ */
+export const CLASSIC_IMPORTS = { EXPO_UNSTABLE_LIVE_BINDINGS: 'false' };
+
 function parseArgs(argv) {
   const options = { outputDir: 'dist', dev: false };
   for (let i = 0; i < argv.length; i += 1) {
@@ -53,7 +63,7 @@ function expoExport(outputDir, dev) {
   const result = spawnSync('npx', args, {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { EXPO_NO_TELEMETRY: '1', ...process.env, ...split },
+    env: { EXPO_NO_TELEMETRY: '1', ...process.env, ...CLASSIC_IMPORTS, ...split },
   });
   if (result.status !== 0) {
     throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);

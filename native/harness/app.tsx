@@ -6,7 +6,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Platform } from 'react-native';
 
 import { DEMO_ACCOUNTS, type Role } from '../../demo-server/src/seed/accounts';
-import App from '../../src/root/App';
+import { App } from '../../src/root/App';
 import { buildSettings } from '../mocks/expoConstants';
 import { netInfo } from '../mocks/netinfo';
 import { webViews } from '../mocks/webViewNative';

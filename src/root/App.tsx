@@ -88,7 +88,7 @@ function routeScreen(name: RouteName): (props: RouteProps) => ReactElement {
 const ROUTE_SCREENS = {} as Record<RouteName, (props: RouteProps) => ReactElement>;
 for (const name of ROUTE_NAMES) ROUTE_SCREENS[name] = routeScreen(name);
 
-export default function App() {
+export function App() {
   const [app] = useState(startApp);
 
   useEffect(() => installBackKey(() => backOne(stack)), []);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { Image } from 'react-native';
+import ImageLoader from 'react-native-web/dist/modules/ImageLoader';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { fetchPictures, PICTURES_WAIT_MS, usePicturesIn } from './usePicturesIn';
@@ -20,10 +20,10 @@ type Answer = { resolve: () => void; reject: () => void };
 /** The image view's prefetch, answered by the test: one pending answer per address. */
 function heldPrefetch() {
   const answers = new Map<string, Answer>();
-  const prefetch = vi.spyOn(Image, 'prefetch').mockImplementation(
+  const prefetch = vi.spyOn(ImageLoader, 'prefetch').mockImplementation(
     (uri: string) =>
-      new Promise<boolean>((resolve, reject) => {
-        answers.set(uri, { resolve: () => resolve(true), reject: () => reject(new Error(uri)) });
+      new Promise<void>((resolve, reject) => {
+        answers.set(uri, { resolve: () => resolve(), reject: () => reject(new Error(uri)) });
       }),
   );
   return { prefetch, answer: (uri: string) => answers.get(uri) as Answer };
@@ -86,5 +86,27 @@ describe('a screen that waits for its pictures', () => {
     expect(seen.at(-1)).toBe(false);
     act(() => vi.advanceTimersByTime(1));
     expect(seen.at(-1)).toBe(true);
+  });
+});
+
+describe('a picture fetched ahead', () => {
+  it('is one the image view already has, so a view draws it in its first frame', async () => {
+    // A browser image that loads and decodes whatever address it is given.
+    class LoadingImage {
+      onload: ((event: unknown) => void) | null = null;
+      onerror: (() => void) | null = null;
+      decode = () => Promise.resolve();
+      set src(_uri: string) {
+        queueMicrotask(() => this.onload?.({}));
+      }
+    }
+    vi.stubGlobal('Image', LoadingImage);
+    try {
+      expect(ImageLoader.has('/ahead.png')).toBe(false);
+      await fetchPictures([{ uri: '/ahead.png' }]);
+      expect(ImageLoader.has('/ahead.png')).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

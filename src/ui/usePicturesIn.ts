@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Image, Platform, type ImageSourcePropType } from 'react-native';
+import { Platform, type ImageSourcePropType } from 'react-native';
+
+import { prefetchPicture } from '../platform/prefetchPicture';
 
 /** How long a screen waits for its pictures before it shows what it has. */
 export const PICTURES_WAIT_MS = 3000;
@@ -26,9 +28,9 @@ function addressesOf(sources: readonly ImageSourcePropType[]): string[] {
 function fetchOne(uri: string): Promise<void> {
   const pending = onTheirWay.get(uri);
   if (pending !== undefined) return pending;
-  // The image view's own prefetch: once it resolves, a view of the address
-  // draws it in its first frame instead of after a load of its own.
-  const fetched = Image.prefetch(uri).then(
+  // Through the image view's own loader: once it resolves, a view of the
+  // address draws it in its first frame instead of after a load of its own.
+  const fetched = prefetchPicture(uri).then(
     () => {
       decoded.add(uri);
     },
