@@ -1,13 +1,15 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, NativeStackView } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { startTransition } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { whenFirstPaintRecorded } from './src/platform/firstPaint';
 import { startInSteps } from './src/platform/startInSteps';
 import { App } from './src/root/App';
 import { registerApp } from './src/root/registerApp';
 import { SCREENS } from './src/root/screenTable';
-import { PUBLIC_MENU_SOURCES } from './src/screens/shell/PublicMenuScreen';
+import { PUBLIC_MENU_SOURCES } from './src/screens/shell/publicMenuSources';
+import { styles } from './src/ui/styles';
 import { fetchPictures } from './src/ui/usePicturesIn';
 
 // The public menu's pictures are fetched and decoded while the splash shows,
@@ -16,14 +18,19 @@ void fetchPictures(PUBLIC_MENU_SOURCES);
 // On the web the page already shows the splash drawn into index.html: the
 // app starts once the browser has recorded that paint, in steps of one task
 // each. A module is evaluated where it is first used (inline requires, see
-// metro.config.js), so each step evaluates a share of the modules: the
-// renderer, the navigator, the route table, the app's root, and then the
-// first render, as a transition, which React renders in slices that let the
-// browser in between and commits at once. A phone starts at once.
+// metro.config.js), so each step evaluates a share of the modules: the style
+// machinery, the renderer, the views, the navigator, the app's styles and
+// route table, the app's root, and then the first render, as a transition,
+// which React renders in slices that let the browser in between and commits
+// at once. A phone starts at once.
 whenFirstPaintRecorded(() =>
   startInSteps([
+    () => void StyleSheet,
     registerApp,
+    () => void [View, Text, Image, Pressable],
     () => void createNativeStackNavigator,
+    () => void NativeStackView,
+    () => void styles,
     () => void SCREENS,
     () => void App,
     () => startTransition(() => registerRootComponent(App)),

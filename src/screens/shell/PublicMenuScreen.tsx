@@ -1,13 +1,12 @@
 import { ImageBackground, View } from 'react-native';
 
 import { pictures } from '../../ui/pictures';
-import { PUBLIC_MENU_PICTURES, PUBLIC_TILES, PublicMenuModel } from './PublicMenuModel';
+import { PUBLIC_TILES, PublicMenuModel } from './PublicMenuModel';
+import { PUBLIC_MENU_SOURCES } from './publicMenuSources';
 import { styles } from '../../ui/styles';
 import { TileGrid } from '../../ui/TileGrid';
 import { usePicturesIn } from '../../ui/usePicturesIn';
 import { useScreenModel } from '../../ui/useScreenModel';
-
-export const PUBLIC_MENU_SOURCES = PUBLIC_MENU_PICTURES.map((name) => pictures[name]);
 
 export function PublicMenuScreen() {
   const [model] = useScreenModel(undefined, (context) => new PublicMenuModel(context));
