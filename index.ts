@@ -4,6 +4,7 @@ import { startTransition } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { whenFirstPaintRecorded } from './src/platform/firstPaint';
+import { loadRenderer } from './src/platform/renderer';
 import { startInSteps } from './src/platform/startInSteps';
 import { App } from './src/root/App';
 import { registerApp } from './src/root/registerApp';
@@ -26,6 +27,7 @@ void fetchPictures(PUBLIC_MENU_SOURCES);
 whenFirstPaintRecorded(() =>
   startInSteps([
     () => void StyleSheet,
+    loadRenderer,
     registerApp,
     () => void [View, Text, Image, Pressable],
     () => void createNativeStackNavigator,

@@ -1,3 +1,5 @@
+import { nextTask } from './nextTask';
+
 /**
  * Runs the start's steps one task each, in order. The app's modules are
  * evaluated where they are first used (inline requires, metro.config.js), so
@@ -8,13 +10,8 @@
 export function startInSteps(steps: readonly (() => void)[]): void {
   const [step, ...rest] = steps;
   if (step === undefined) return;
-  // A message comes back in a task of its own without the clamping of
-  // nested timers.
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
+  nextTask(() => {
     step();
     startInSteps(rest);
-  };
-  channel.port2.postMessage(null);
+  });
 }

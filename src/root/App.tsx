@@ -14,6 +14,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../platform/DialogHost';
 import { latePartsFrom } from '../platform/lateParts';
+import { nextTask } from '../platform/nextTask';
 import { whenIdle } from '../platform/whenIdle';
 import { installBackKey } from '../platform/backKey';
 import { createServices } from './createServices';
@@ -36,7 +37,7 @@ const THEME = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: S
 
 // One navigator for the app's whole life, built at start.
 const navigationRef = createNavigationContainerRef<ParamListBase>();
-const sender = containerSender(navigationRef);
+const sender = containerSender(navigationRef, nextTask);
 const stack = new StackMirror(sender.send);
 const models = new ScreenModels();
 latePartsFrom({

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeStack } from '../testing/fakes';
 import {
   backOne,
+  containerSender,
   createNavigator,
   RESETS,
   StackMirror,
@@ -125,5 +126,66 @@ describe('the stack mirror', () => {
     mirror.sync(['Public']);
     nav.push('Bem');
     expect(mirror.routeNames()).toEqual(['Public', 'Bem']);
+  });
+});
+
+describe('the container sender', () => {
+  /** A root container that records what it is sent, ready when the test says. */
+  function fakeContainer() {
+    const state = { ready: false, dispatched: [] as string[] };
+    const ref = {
+      isReady: () => state.ready,
+      dispatch: (action: { type: string; payload?: { name?: string } }) =>
+        state.dispatched.push(action.payload?.name ?? action.type),
+    } as unknown as Parameters<typeof containerSender>[0];
+    return { state, ref };
+  }
+
+  /** A `later` that runs what it was given only when the test calls `run`. */
+  function heldLater() {
+    const held: (() => void)[] = [];
+    return { later: (run: () => void) => void held.push(run), run: () => held.shift()?.() };
+  }
+
+  it('keeps what is sent before the container is ready, and sends it in later time', () => {
+    const { state, ref } = fakeContainer();
+    const { later, run } = heldLater();
+    const sender = containerSender(ref, later);
+    sender.send({ type: 'reset', state: RESETS.Public });
+    state.ready = true;
+    sender.flush();
+    expect(state.dispatched).toEqual([]);
+    run();
+    expect(state.dispatched).toEqual(['RESET']);
+  });
+
+  it('sends an action that comes while the queue waits behind it, in order', () => {
+    const { state, ref } = fakeContainer();
+    const { later, run } = heldLater();
+    const sender = containerSender(ref, later);
+    sender.send({ type: 'reset', state: RESETS.Public });
+    state.ready = true;
+    sender.flush();
+    sender.send({ type: 'push', route: 'Kegiatan' });
+    run();
+    expect(state.dispatched).toEqual(['RESET', 'Kegiatan']);
+    sender.send({ type: 'push', route: 'SambutanRektor' });
+    expect(state.dispatched).toEqual(['RESET', 'Kegiatan', 'SambutanRektor']);
+  });
+
+  it('keeps the queue for the next container when this one is gone before later time', () => {
+    const { state, ref } = fakeContainer();
+    const { later, run } = heldLater();
+    const sender = containerSender(ref, later);
+    sender.send({ type: 'reset', state: RESETS.Public });
+    state.ready = true;
+    sender.flush();
+    state.ready = false;
+    run();
+    expect(state.dispatched).toEqual([]);
+    state.ready = true;
+    sender.flush();
+    run();
+    expect(state.dispatched).toEqual(['RESET']);
   });
 });

@@ -143,13 +143,20 @@ export function createNavigator<P>(driver: StackDriver, params: P): Navigator<P>
  * Turns the app's actions into React Navigation actions on the root container.
  * Actions issued before the container is ready (the splash can hear of a
  * connection during the first render) wait and run once `flush` is called
- * from the container's onReady.
+ * from the container's onReady, in `later`'s time: on the web a task of its
+ * own, as the navigator renders its next screen in one go and the effects of
+ * the first render, where onReady is called, are a long task already. An
+ * action sent meanwhile waits behind them.
  */
-export function containerSender(ref: NavigationContainerRefWithCurrent<ParamListBase>): {
+export function containerSender(
+  ref: NavigationContainerRefWithCurrent<ParamListBase>,
+  later: (run: () => void) => void = (run) => run(),
+): {
   send: (action: StackAction) => void;
   flush: () => void;
 } {
   const waiting: StackAction[] = [];
+  let flushing = false;
   const apply = (action: StackAction) => {
     switch (action.type) {
       case 'push':
@@ -168,11 +175,19 @@ export function containerSender(ref: NavigationContainerRefWithCurrent<ParamList
   };
   return {
     send(action) {
-      if (ref.isReady()) apply(action);
+      if (ref.isReady() && !flushing && waiting.length === 0) apply(action);
       else waiting.push(action);
     },
     flush() {
-      for (const action of waiting.splice(0)) apply(action);
+      if (flushing) return;
+      flushing = true;
+      later(() => {
+        flushing = false;
+        // A container gone meanwhile (a restart from the error screen) keeps
+        // them for its successor's onReady.
+        if (!ref.isReady()) return;
+        for (const action of waiting.splice(0)) apply(action);
+      });
     },
   };
 }
