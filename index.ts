@@ -19,9 +19,11 @@ void fetchPictures(PUBLIC_MENU_SOURCES);
 // On the web the page already shows the splash drawn into index.html: the
 // app starts once the browser has recorded that paint, in steps of one task
 // each. A module is evaluated where it is first used (inline requires, see
-// metro.config.js), so each step evaluates a share of the modules: the style
-// machinery, the renderer, the views, the navigator, the app's styles and
-// route table, the app's root, and then the first render, as a transition,
+// metro.config.js, with the web build's classic import transform, see
+// scripts/exportWeb.mjs), so each step evaluates a share of the modules: the
+// style machinery, the renderer and the app registry, the views, the
+// navigator and its view, the app's styles and route table, the app's root,
+// and then the first render, as a transition,
 // which React renders in slices that let the browser in between and commits
 // at once. A phone starts at once.
 whenFirstPaintRecorded(() =>
