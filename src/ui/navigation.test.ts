@@ -130,42 +130,35 @@ describe('the stack mirror', () => {
 });
 
 describe('the container sender', () => {
-  /** A root container that records what it is sent, ready when the test says. */
-  function fakeContainer() {
+  /**
+   * A sender on a root container that records what it is sent, with a reset
+   * queued before the container was ready, the container now ready and its
+   * onReady called: the queue waits for the test's `run` of later time.
+   */
+  function flushedQueue() {
     const state = { ready: false, dispatched: [] as string[] };
     const ref = {
       isReady: () => state.ready,
       dispatch: (action: { type: string; payload?: { name?: string } }) =>
         state.dispatched.push(action.payload?.name ?? action.type),
     } as unknown as Parameters<typeof containerSender>[0];
-    return { state, ref };
-  }
-
-  /** A `later` that runs what it was given only when the test calls `run`. */
-  function heldLater() {
     const held: (() => void)[] = [];
-    return { later: (run: () => void) => void held.push(run), run: () => held.shift()?.() };
-  }
-
-  it('keeps what is sent before the container is ready, and sends it in later time', () => {
-    const { state, ref } = fakeContainer();
-    const { later, run } = heldLater();
-    const sender = containerSender(ref, later);
+    const sender = containerSender(ref, (run) => void held.push(run));
     sender.send({ type: 'reset', state: RESETS.Public });
     state.ready = true;
     sender.flush();
+    return { state, sender, run: () => held.shift()?.() };
+  }
+
+  it('keeps what is sent before the container is ready, and sends it in later time', () => {
+    const { state, run } = flushedQueue();
     expect(state.dispatched).toEqual([]);
     run();
     expect(state.dispatched).toEqual(['RESET']);
   });
 
   it('sends an action that comes while the queue waits behind it, in order', () => {
-    const { state, ref } = fakeContainer();
-    const { later, run } = heldLater();
-    const sender = containerSender(ref, later);
-    sender.send({ type: 'reset', state: RESETS.Public });
-    state.ready = true;
-    sender.flush();
+    const { state, sender, run } = flushedQueue();
     sender.send({ type: 'push', route: 'Kegiatan' });
     run();
     expect(state.dispatched).toEqual(['RESET', 'Kegiatan']);
@@ -174,12 +167,7 @@ describe('the container sender', () => {
   });
 
   it('keeps the queue for the next container when this one is gone before later time', () => {
-    const { state, ref } = fakeContainer();
-    const { later, run } = heldLater();
-    const sender = containerSender(ref, later);
-    sender.send({ type: 'reset', state: RESETS.Public });
-    state.ready = true;
-    sender.flush();
+    const { state, sender, run } = flushedQueue();
     state.ready = false;
     run();
     expect(state.dispatched).toEqual([]);
