@@ -137,6 +137,20 @@ describe.each(ROUTES)('the wall %s', (route) => {
     expect(stack.names).toEqual(['Third']);
   });
 
+  it('draws the cards of a head held while their taps would drop, and ready once the wall is whole', async () => {
+    const { model, server } = adminWall(route);
+    await settle();
+    server.respondHead('wall', [wallItem(), wallItem()]);
+    expect(model.state.dataSource).toHaveLength(2);
+    expect([model.opensHeld(), model.deleteHeld()]).toEqual([true, true]);
+    server.respond('wall', ok([wallItem(), wallItem(), wallItem()]));
+    await settle();
+    expect([model.opensHeld(), model.deleteHeld()]).toEqual([false, false]);
+    model.HapusInformasi(9);
+    // A delete under way holds every other card's "Hapus" until the screen is replaced.
+    expect(model.deleteHeld()).toBe(false);
+  });
+
   it('asks before deleting; "Batal" sends nothing and draws nothing', async () => {
     const { model, server, services } = await shownWall(route);
     model.HapusInformasi('2025-05-12 08:00:00.000');
