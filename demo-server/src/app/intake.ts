@@ -5,6 +5,7 @@ import { checkRequest, type ConformanceContext } from '../testHooks/conformance'
 import {
   FAULT_HTML_500,
   FAULT_NOT_JSON,
+  trickled,
   wrongShapeBody,
   type Fault,
   type FaultBook,
@@ -60,6 +61,9 @@ async function applyFault(c: AppContext, fault: Fault, aksi: string | null) {
       c.header('Content-Type', 'application/json');
       c.header('Cache-Control', 'no-store');
       return c.body(fault.body ?? 'null', 200);
+    case 'trickle':
+      // The route answers; the answer is sent slowly afterwards.
+      return null;
   }
 }
 
@@ -97,6 +101,7 @@ export function intake(options: IntakeOptions): MiddlewareHandler<AppEnv> {
         }
       }
     }
+    let slowly: Fault | null = null;
     if (testHooks) {
       const aksi = aksiOf(read.record);
       const { query, body } = read.record;
@@ -108,9 +113,11 @@ export function intake(options: IntakeOptions): MiddlewareHandler<AppEnv> {
       if (fault) {
         const response = await applyFault(c, fault, aksi);
         if (response) return response;
+        if (fault.mode === 'trickle') slowly = fault;
       }
     }
     await next();
+    if (slowly) c.res = await trickled(c.res, slowly.partBytes, slowly.delayMs);
     return undefined;
   }
 }
