@@ -1,5 +1,3 @@
-import path from 'node:path';
-
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
@@ -11,7 +9,7 @@ import {
 import type { AccessCodes } from '../actions/lists';
 import { TryThrottle } from '../actions/tryThrottle';
 import { notFoundPage, PAGE_PATHS } from '../sites/pages';
-import { filesDirFor } from '../store/dataPaths';
+import { incomingDirFor } from '../store/dataPaths';
 import type { Db } from '../store/db';
 import { userForKey } from '../store/sessions';
 import { userByUserid } from '../store/users';
@@ -113,7 +111,7 @@ export function mainApp(options: MainAppOptions): Hono<AppEnv> {
   app.use('*', (c, next) => (isHookPath(c) ? next() : acrossOrigins(c, next)));
 
   const readEveryRequest = intake({
-    uploadDir: path.join(filesDirFor(dbFile), 'incoming'),
+    uploadDir: incomingDirFor(dbFile),
     isLiveKey: (key) => userForKey(db, key) !== null,
     log,
     faults,
