@@ -12,7 +12,7 @@ import { deleteDirect, sendDirect } from './directMessages';
 import { TEXT } from '../wire/messages';
 import { BUSY, hashPassword, verifyPassword } from '../store/passwords';
 import { isActionName, type ActionName } from '../wire/protocol';
-import { postsHeldText, throttledText, type TryThrottle } from './tryThrottle';
+import { directsHeldText, postsHeldText, throttledText, type TryThrottle } from './tryThrottle';
 import {
   idText,
   replacePasswordHash,
@@ -105,13 +105,20 @@ function deleteInformation(db: Db, user: UserRow, fields: Fields): Answer {
   return message(TEXT.wallDeleted);
 }
 
-function postDirect(db: Db, user: UserRow, fields: Fields): Answer {
+function postDirect(db: Db, user: UserRow, fields: Fields, directs: TryThrottle): Answer {
   const to = idText(fields.userid);
   const text = textOf(fields.isiInformasi);
   if (to === null || text === null) return message(TEXT.badRequest, 400);
   if (text === '') return message(TEXT.directEmpty);
   if ([...text].length > MAX_TEXT) return message(TEXT.directTooLong);
-  if (sendDirect(db, user, to, text) === 'no_recipient') return message(TEXT.directNoRecipient);
+  // Counted as wall posts are: one account cannot fill a thread, nor the
+  // database, however many messages it sends at once.
+  const counted = directs.begin(`user:${user.id}`, '');
+  if (!counted.ok) return message(directsHeldText(counted.waitMs), 429);
+  if (sendDirect(db, user, to, text) === 'no_recipient') {
+    counted.ticket.untried();
+    return message(TEXT.directNoRecipient);
+  }
   return message(TEXT.directSent);
 }
 
@@ -140,8 +147,11 @@ function saveRegisterId(db: Db, user: UserRow, fields: Fields): Answer {
   return message(TEXT.registerSaved);
 }
 
-/** The counts the actions keep: wrong current passwords per key, wall posts per account. */
-export type ActionCounts = { passwordTries: TryThrottle; posts: TryThrottle };
+/**
+ * The counts the actions keep: wrong current passwords per key, wall posts
+ * and direct messages per account.
+ */
+export type ActionCounts = { passwordTries: TryThrottle; posts: TryThrottle; directs: TryThrottle };
 
 type SignedInAction = (
   db: Db,
@@ -157,7 +167,7 @@ const SIGNED_IN: Record<
   save_register_id: saveRegisterId,
   posting_informasi: (db, user, fields, counts) => postInformation(db, user, fields, counts.posts),
   hapus_informasi: deleteInformation,
-  posting_direct: postDirect,
+  posting_direct: (db, user, fields, counts) => postDirect(db, user, fields, counts.directs),
   hapus_direct: removeDirect,
   ForceLogout: forceLogout,
 };

@@ -158,3 +158,8 @@ export function throttledText(waitMs: number, what = 'login'): string {
 export function postsHeldText(waitMs: number): string {
   return `Terlalu banyak informasi dikirim. Coba lagi dalam ${minutesOf(waitMs)} menit.`;
 }
+
+/** The refusal of a direct message past the account's rate. */
+export function directsHeldText(waitMs: number): string {
+  return `Terlalu banyak pesan dikirim. Coba lagi dalam ${minutesOf(waitMs)} menit.`;
+}

@@ -39,7 +39,7 @@ export type MainAppOptions = {
   codes: AccessCodes;
   signInLimits: TryLimits;
   signInClock?: () => number;
-  /** Wall posts allowed per account. */
+  /** Wall posts allowed per account; direct messages, counted apart, alike. */
   postLimits: TryLimits;
   onViolation?: (violation: Violation) => void;
   onError?: (error: unknown) => void;
@@ -61,6 +61,7 @@ export function mainApp(options: MainAppOptions): Hono<AppEnv> {
   const signInTries = new TryThrottle(options.signInLimits, options.signInClock);
   const passwordTries = new TryThrottle(LIMITS.passwordChange);
   const posts = new TryThrottle(options.postLimits);
+  const directs = new TryThrottle(options.postLimits);
   const conformanceContext: ConformanceContext = {
     ...codes,
     useridForKey: (kunci) => userForKey(db, kunci)?.userid ?? null,
@@ -123,7 +124,7 @@ export function mainApp(options: MainAppOptions): Hono<AppEnv> {
     options.testHooks && isHookPath(c) ? next() : readEveryRequest(c, next),
   );
 
-  app.route('/', actionRoutes(db, signInTries, { passwordTries, posts }));
+  app.route('/', actionRoutes(db, signInTries, { passwordTries, posts, directs }));
   app.route('/', uploadRoutes(db, dbFile));
   app.route('/', listRoutes(db, codes));
   app.route('/', pageRoutes(db));

@@ -96,7 +96,8 @@ export const LIMITS = {
     overallWindowMs: 5 * MINUTES,
   } satisfies TryLimits,
   /**
-   * Wall posts of one account: a person posts a few a minute. Counted as
+   * Wall posts of one account: a person posts a few a minute. Direct
+   * messages of one account are counted apart, by the same limits. Counted as
    * tries are (`perAccount` a minute, `perAccountOverall` an hour); the
    * address does not count.
    */
@@ -109,6 +110,11 @@ export const LIMITS = {
   } satisfies TryLimits,
   /** What one wall read answers at most: the newest entries, up to these texts. */
   wallRead: { entries: 20_000, chars: 2_000_000 },
+  /**
+   * What one thread read answers at most, the newest messages first. Two
+   * people's thread: at the rate of posts, a year of messages fits.
+   */
+  threadRead: { entries: 2_000, chars: 500_000 },
   // Password hashing: threads of its own, apart from the pool that file reads
   // use. Beyond `waitingEach` hashes in line for one asker (an address, a
   // key), or `waiting` in all, a try is answered "busy" at once: a flood
