@@ -7,6 +7,7 @@ import {
   userForKey,
 } from '../store/sessions';
 import { signIn } from './signIn';
+import type { Asker } from '../store/hashPool';
 import type { Db } from '../store/db';
 import { deleteDirect, sendDirect } from './directMessages';
 import { TEXT } from '../wire/messages';
@@ -60,7 +61,9 @@ async function changePassword(
   // the account, and the key that used up its tries is ended.
   const started = tries.begin(`key:${keyHash(kunci)}`, '');
   if (!started.ok) return message(throttledText(started.waitMs, 'ganti password'), 429);
-  const matches = await verifyPassword(current, user.password_hash, `key:${keyHash(kunci)}`);
+  // However many keys the account holds, its hashes wait in its one line.
+  const asker = accountLine(user.username);
+  const matches = await verifyPassword(current, user.password_hash, asker);
   if (matches === BUSY) {
     started.ticket.untried();
     return message(TEXT.busy, 503);
@@ -72,7 +75,7 @@ async function changePassword(
   started.ticket.right();
   if ([...next].length < 6) return message(TEXT.passwordShort);
   if ([...next].length > 72) return message(TEXT.passwordLong);
-  const hash = await hashPassword(next, `key:${keyHash(kunci)}`);
+  const hash = await hashPassword(next, asker);
   if (hash === BUSY) return message(TEXT.busy, 503);
   // Another change may have come first while this one was hashing.
   if (!replacePasswordHash(db, user.id, user.password_hash, hash)) {
@@ -195,6 +198,9 @@ export async function runAction(db: Db, bodyText: string, counts: ActionCounts):
 
 export type SignInAttempt = { throttle: TryThrottle; address: string };
 
+/** The hashing line of an account's own askers. */
+const accountLine = (username: string): Asker => ({ line: `account:${username}`, known: true });
+
 /** The login endpoint. */
 export async function runLogin(db: Db, bodyText: string, attempt: SignInAttempt): Promise<Answer> {
   const parsed = requestFields(bodyText);
@@ -208,7 +214,10 @@ export async function runLogin(db: Db, bodyText: string, attempt: SignInAttempt)
   const { throttle, address } = attempt;
   const started = throttle.begin(username, address);
   if (!started.ok) return message(throttledText(started.waitMs), 429);
-  const kunci = await signIn(db, username, password, address);
+  const asker = throttle.isKnown(username, address)
+    ? accountLine(username)
+    : { line: `address:${address}`, known: false };
+  const kunci = await signIn(db, username, password, asker);
   if (kunci === BUSY) {
     started.ticket.untried();
     return message(TEXT.busy, 503);

@@ -66,6 +66,11 @@ export class TryThrottle {
     return kept;
   }
 
+  /** Whether the account has signed in from the address (one of the last it did). */
+  isKnown(account: string, address: string): boolean {
+    return (this.known.get(account.slice(0, MAX_NAME)) ?? []).includes(address);
+  }
+
   /** Counts a try of the account's password from the address, or says how long it must wait. */
   begin(account: string, address: string): TryStart {
     const now = this.now();

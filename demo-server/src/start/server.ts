@@ -11,10 +11,10 @@ import { openDatabase } from './database';
 import { takingTurns } from './takingTurns';
 import { jobsApp } from '../sites/jobsSite';
 import { mainApp } from '../app/mainApp';
-import { setHashesWaitingPerAsker } from '../store/hashPool';
+import { setHashingLimits } from '../store/hashPool';
 import { webApp } from '../sites/webApp';
 import type { Violation } from '../testHooks/requestLog';
-import { LIMITS, type ConnectionLimits, type TryLimits } from '../wire/limits';
+import { LIMITS, type ConnectionLimits, type HashingLimits, type TryLimits } from '../wire/limits';
 
 export type DemoServerOptions = {
   host?: string;
@@ -44,6 +44,11 @@ export type DemoServerOptions = {
   signInLimits?: Partial<TryLimits>;
   /** Hashes one address (or key) may have waiting for the hashing threads; the limits table's unless given. */
   hashesWaitingPerAsker?: number;
+  /**
+   * The hashing threads and the bounds of their lines, for the whole process
+   * (the threads only before the first hash); the limits table's unless given.
+   */
+  hashingLimits?: Partial<HashingLimits>;
   /** Wall posts allowed per account within a minute and an hour; defaults in the limits table. */
   postLimits?: Partial<TryLimits>;
   /** The clock the sign-in limits' window runs on; the system's unless given. */
@@ -206,8 +211,15 @@ export async function tryStartDemoServer(options: DemoServerOptions): Promise<Re
   }
 
   if (options.hashesWaitingPerAsker !== undefined) {
-    setHashesWaitingPerAsker(options.hashesWaitingPerAsker);
+    // Every line, and so every bound in all, takes that many.
+    const each = options.hashesWaitingPerAsker;
+    setHashingLimits({
+      waitingEach: each,
+      waiting: Math.max(LIMITS.hashing.waiting, each),
+      waitingKnown: Math.max(LIMITS.hashing.waitingKnown, each),
+    });
   }
+  if (options.hashingLimits !== undefined) setHashingLimits(options.hashingLimits);
   const app = mainApp({
     db,
     dbFile: options.dbFile,

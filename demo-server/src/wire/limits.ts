@@ -52,6 +52,16 @@ export type UploadLimits = {
   inFlightPerAddress: number;
 };
 
+export type HashingLimits = {
+  threads: number;
+  /** Strangers' hashes waiting in all. */
+  waiting: number;
+  /** Known askers' hashes waiting in all: a share strangers never take. */
+  waitingKnown: number;
+  /** Hashes waiting in one line (a stranger's address, a known account). */
+  waitingEach: number;
+};
+
 const MIB = 1024 * 1024;
 const MINUTES = 60_000;
 
@@ -111,16 +121,26 @@ export const LIMITS = {
   /** What one wall read answers at most: the newest entries, up to these texts. */
   wallRead: { entries: 20_000, chars: 2_000_000 },
   /**
-   * What one thread read answers at most, the newest messages first. Two
-   * people's thread: at the rate of posts, a year of messages fits.
+   * What one thread read answers at most, the newest messages first: a
+   * thread holds two people's messages, so its bound is a quarter of the
+   * wall's text.
    */
   threadRead: { entries: 2_000, chars: 500_000 },
   // Password hashing: threads of its own, apart from the pool that file reads
-  // use. Beyond `waitingEach` hashes in line for one asker (an address, a
-  // key), or `waiting` in all, a try is answered "busy" at once: a flood
-  // from some addresses keeps a short line for each, and a right sign-in
-  // from another waits one turn of the askers, not the whole flood.
-  hashing: { threads: 2, waiting: 4096, waitingEach: 8 },
+  // use. A hash waits in the line of its asker: a known account's (a sign-in
+  // from an address the account has signed in from, a password change on
+  // one of its keys, whatever the number of keys) or a stranger's address.
+  // Known accounts and strangers take the threads in turn and have lines of
+  // their own in all, so strangers who fill theirs never make an owner's
+  // sign-in "busy". Beyond `waitingEach` in one line, or the bound of its
+  // kind in all, a try is answered "busy" at once; a right sign-in from
+  // another line waits one turn of the lines, not the whole flood.
+  hashing: {
+    threads: 2,
+    waiting: 4096,
+    waitingKnown: 1024,
+    waitingEach: 8,
+  } satisfies HashingLimits,
   // Long enough for a 5 MB picture over a slow mobile link, short enough
   // that a client trickling bytes cannot hold a connection for minutes. A
   // browser holds a handful of connections to one host, but many phones may
