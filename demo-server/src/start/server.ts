@@ -7,6 +7,7 @@ import type { Hono } from 'hono';
 
 import { err, ok, type Result } from '../../../src/shared/result';
 import { campusApp } from '../sites/campusSite';
+import { ConnectionBook } from './connectionBook';
 import { openDatabase } from './database';
 import { takingTurns } from './takingTurns';
 import { jobsApp } from '../sites/jobsSite';
@@ -74,56 +75,6 @@ type Listening = { server: Server; port: number };
 
 // The node adapter's fetch type is wider than Hono's; both take a Request.
 type Fetchable = Pick<Hono<never>, 'fetch'> | { fetch: (...args: never[]) => unknown };
-
-/**
- * The connections of all the process's listeners, by address. One address
- * may hold `perAddress`; one more is closed at once. Past `inAll` in all, a
- * newcomer takes the place of the oldest connection of the address holding
- * the most (an address with few is not shut out by many with many), or is
- * closed when its own address is that one.
- */
-class ConnectionBook {
-  private readonly byAddress = new Map<string, Set<Socket>>();
-  // Read once: a closed socket no longer knows its peer.
-  private readonly addressOf = new WeakMap<Socket, string>();
-  private total = 0;
-
-  constructor(private readonly limits: ConnectionLimits) {}
-
-  admit(socket: Socket): void {
-    const address = socket.remoteAddress ?? '';
-    const own = this.byAddress.get(address) ?? new Set<Socket>();
-    if (own.size >= this.limits.perAddress) {
-      socket.destroy();
-      return;
-    }
-    if (this.total >= this.limits.inAll) {
-      let largest: Set<Socket> | undefined;
-      for (const held of this.byAddress.values())
-        if (!largest || held.size > largest.size) largest = held;
-      const oldest = largest?.values().next().value;
-      if (!largest || largest.size <= own.size + 1 || oldest === undefined) {
-        socket.destroy();
-        return;
-      }
-      this.forget(oldest);
-      oldest.destroy();
-    }
-    own.add(socket);
-    this.addressOf.set(socket, address);
-    this.byAddress.set(address, own);
-    this.total += 1;
-    socket.once('close', () => this.forget(socket));
-  }
-
-  private forget(socket: Socket): void {
-    const address = this.addressOf.get(socket) ?? '';
-    const held = this.byAddress.get(address);
-    if (!held?.delete(socket)) return;
-    this.total -= 1;
-    if (held.size === 0) this.byAddress.delete(address);
-  }
-}
 
 function listen(
   app: Fetchable,
