@@ -15,7 +15,14 @@ import { mainApp } from '../app/mainApp';
 import { setHashingLimits } from '../store/hashPool';
 import { webApp } from '../sites/webApp';
 import type { Violation } from '../testHooks/requestLog';
-import { LIMITS, type ConnectionLimits, type HashingLimits, type TryLimits } from '../wire/limits';
+import {
+  LIMITS,
+  type ConnectionLimits,
+  type HashingLimits,
+  type TryLimits,
+  type UploadTurnLimits,
+} from '../wire/limits';
+import { setUploadTurnLimits } from '../wire/uploadTurns';
 
 export type DemoServerOptions = {
   host?: string;
@@ -50,6 +57,8 @@ export type DemoServerOptions = {
    * (the threads only before the first hash); the limits table's unless given.
    */
   hashingLimits?: Partial<HashingLimits>;
+  /** Uploads read at once and when a newcomer takes a turn over, for the whole process. */
+  uploadTurnLimits?: Partial<UploadTurnLimits>;
   /** Wall posts allowed per account within a minute and an hour; defaults in the limits table. */
   postLimits?: Partial<TryLimits>;
   /** The clock the sign-in limits' window runs on; the system's unless given. */
@@ -171,6 +180,7 @@ export async function tryStartDemoServer(options: DemoServerOptions): Promise<Re
     });
   }
   if (options.hashingLimits !== undefined) setHashingLimits(options.hashingLimits);
+  if (options.uploadTurnLimits !== undefined) setUploadTurnLimits(options.uploadTurnLimits);
   const app = mainApp({
     db,
     dbFile: options.dbFile,

@@ -47,9 +47,19 @@ export type UploadLimits = {
   fileBytes: number;
   /** All bytes of the form, preamble and part headers included. */
   bodyBytes: number;
-  /** Uploads read at once, in all and from one address; one more is answered "busy" unread. */
+} & UploadTurnLimits;
+
+export type UploadTurnLimits = {
+  /**
+   * Uploads read at once, in all and from one address. One more from an
+   * address at its bound is answered "busy" unread; past the bound in all, a
+   * newcomer takes over the turn of the slowest upload without a checked key
+   * that has run `takeOverAfterMs`, or is answered "busy" unread when there
+   * is none.
+   */
   inFlight: number;
   inFlightPerAddress: number;
+  takeOverAfterMs: number;
 };
 
 export type HashingLimits = {
@@ -81,6 +91,9 @@ export const LIMITS = {
     bodyBytes: 5 * MIB + 64 * 1024,
     inFlight: 64,
     inFlightPerAddress: 8,
+    // An upload just begun has sent nothing yet: it is not taken over until
+    // it has had a second to show its pace.
+    takeOverAfterMs: 1000,
   } satisfies UploadLimits,
   /**
    * The header block of one form part. Fixed by the form reader itself (it
