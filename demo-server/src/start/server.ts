@@ -50,7 +50,7 @@ export type DemoServerOptions = {
   directCode: string;
   /** Wrong sign-ins allowed per user name and per address within a window; defaults below. */
   signInLimits?: Partial<TryLimits>;
-  /** Hashes one address (or key) may have waiting for the hashing threads; the limits table's unless given. */
+  /** Hashes one line (an address, an account) may have waiting for the hashing threads; the limits table's unless given. */
   hashesWaitingPerAsker?: number;
   /**
    * The hashing threads and the bounds of their lines, for the whole process
