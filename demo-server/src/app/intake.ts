@@ -14,6 +14,7 @@ import { parseJsonObject } from '../wire/answer';
 import { UPLOAD_KEY_PART } from '../wire/protocol';
 import { removePartFiles } from '../wire/multipart';
 import { readRequest, type ReadRequest, type RequestRecord } from '../wire/requestRecord';
+import { markSignedIn } from '../wire/signedIn';
 import { sendJson, type AppContext, type AppEnv } from './respond';
 
 export type IntakeOptions = {
@@ -35,6 +36,21 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 function aksiOf(record: RequestRecord): string | null {
   const body = record.body === undefined ? null : parseJsonObject(record.body);
   return typeof body?.aksi === 'string' ? body.aksi : null;
+}
+
+/** The session keys a request carries: in its JSON body, its query or its upload's key part. */
+function sessionKeysOf(read: ReadRequest): string[] {
+  const keys: string[] = [];
+  const body = read.record.body === undefined ? null : parseJsonObject(read.record.body);
+  if (typeof body?.tokenKunci === 'string') keys.push(body.tokenKunci);
+  const query = new URLSearchParams(read.record.query);
+  for (const name of ['blaem_blaem', 'pengirim']) {
+    const value = query.get(name);
+    if (value !== null) keys.push(value);
+  }
+  const uploadKey = uploadKeyOf(read);
+  if (uploadKey !== null) keys.push(uploadKey);
+  return keys;
 }
 
 function uploadKeyOf(read: ReadRequest): string | null {
@@ -78,6 +94,9 @@ export function intake(options: IntakeOptions): MiddlewareHandler<AppEnv> {
       address: c.env.incoming.socket.remoteAddress ?? '',
     });
     c.set('read', read);
+    if (sessionKeysOf(read).some((key) => options.isLiveKey(key))) {
+      markSignedIn(c.env.incoming.socket);
+    }
     try {
       return await handle(c, next, read);
     } finally {

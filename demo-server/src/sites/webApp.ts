@@ -14,6 +14,23 @@ export function readBuildPolicy(webDir: string): string | null {
   return policy === '' ? null : policy;
 }
 
+// The build writes its notes for the web server (the policy, the nginx
+// files) beside the app's files; they are not the app's, and the site file
+// names the build folder's path on disk. The nginx site the build writes
+// answers the same names 404.
+const SERVER_NOTE = new RegExp(`^/(?:nginx-[a-z-]+\\.conf|${POLICY_FILE.replace('.', '\\.')})$`);
+
+/** Whether a request path, decoded and with its dot segments resolved, names a note for the server. */
+export function isServerNote(rawPath: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(rawPath);
+  } catch {
+    return false;
+  }
+  return SERVER_NOTE.test(path.posix.normalize(decoded.replace(/\\/g, '/')));
+}
+
 /**
  * The web app on an origin of its own: nothing but the build's files, each
  * with the headers of the build's policy. The pages the page view frames
@@ -25,6 +42,10 @@ export function webApp(webDir: string): Hono {
   const app = new Hono();
   app.use('*', async (c, next) => {
     for (const [name, value] of headers) c.header(name, value);
+    await next();
+  });
+  app.use('*', async (c, next) => {
+    if (isServerNote(new URL(c.req.url).pathname)) return c.text('Not found', 404);
     await next();
   });
   app.get('*', ...webBuildHandlers(webDir));
