@@ -4,6 +4,7 @@ import {
   ACADEMIC_PAGES,
   beforeKey,
   CHOICE_PAGES,
+  TEXTS,
   tileLabels,
   type Role,
 } from '../src/testing/oracle';
@@ -62,9 +63,7 @@ describe('signing in and out', () => {
 
       await tile(page, 'Logout').click();
       if (role === 'mahasiswa' || role === 'dosen') {
-        expect(await dialogText(page)).toContain(
-          'Setelah logout anda tidak akan menerima notifikasi/pemberitahuan terkait pembayaran, krs, nilai, dsb.',
-        );
+        expect(await dialogText(page)).toContain(TEXTS.logoutQuestion);
         await pressDialog(page, 'Batal');
         expect(await page.getByTestId('profile-text').isVisible()).toBe(true);
         await tile(page, 'Logout').click();

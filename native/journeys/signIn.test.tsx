@@ -11,6 +11,7 @@ import {
   academicPage,
   asksBeforeLogout,
   beforeKey,
+  TEXTS,
   tileLabels,
   type Route,
 } from '../../src/testing/oracle';
@@ -33,9 +34,6 @@ import { journeyServer } from './journeyServer';
 import { liveSessions, registerIdOf, shownAlert, tileNames } from './screens';
 
 const server = journeyServer();
-
-const LOGOUT_QUESTION =
-  'Setelah logout anda tidak akan menerima notifikasi/pemberitahuan terkait pembayaran, krs, nilai, dsb.';
 
 describe('the login screen', () => {
   it('shows the refusal of a wrong password and signs in with the right one', async () => {
@@ -142,8 +140,8 @@ describe('the dashboard of each role', () => {
       await press('Logout');
       if (confirmsLogout) {
         expect(await shownAlert()).toEqual({
-          title: 'Siakad Mawelu',
-          message: LOGOUT_QUESTION,
+          title: TEXTS.dialogTitle,
+          message: TEXTS.logoutQuestion,
           buttons: ['Batal', 'Ya'],
           cancelable: true,
         });

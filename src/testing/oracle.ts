@@ -249,3 +249,12 @@ export const asksBeforeLogout = (role: Role): boolean => {
   const { opens } = tileOpening(role, 'logout');
   return 'logout' in opens && opens.logout === 'UserLogoutKonfirm';
 };
+
+/** The system's own texts that tests of several runners check, exactly as shown. */
+export const TEXTS = {
+  /** Every dialog's title. */
+  dialogTitle: 'Siakad Mawelu',
+  /** What students and lecturers are asked before they sign out. */
+  logoutQuestion:
+    'Setelah logout anda tidak akan menerima notifikasi/pemberitahuan terkait pembayaran, krs, nilai, dsb.',
+} as const;

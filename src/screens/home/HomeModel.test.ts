@@ -4,8 +4,8 @@ import { createNavigator } from '../../ui/navigation';
 import { err, ok } from '../../shared/result';
 import type { ProfileRecord } from '../../server/records';
 import { FakeStack, FakeStore, fakeServices, settle } from '../../testing/fakes';
-import { ROLE_TILES, ROLES, tileOpening, type Role } from '../../testing/oracle';
-import { HomeModel, LOGOUT_WARNING } from './HomeModel';
+import { ROLE_TILES, ROLES, TEXTS, tileOpening, type Role } from '../../testing/oracle';
+import { HomeModel } from './HomeModel';
 
 const STUDENT: ProfileRecord = {
   username: '2021110001',
@@ -192,7 +192,7 @@ describe('logout', () => {
     const { model, services, server, stack, store } = await shown({});
     model.press(tileLabelled(model, tileOpening('mahasiswa', 'logout').label));
     const dialog = services.dialogs.shown[0];
-    expect(dialog?.message).toBe(LOGOUT_WARNING);
+    expect(dialog?.message).toBe(TEXTS.logoutQuestion);
     expect(dialog?.buttons.map((button) => button.text)).toEqual(['Batal', 'Ya']);
     expect(dialog?.cancelable).toBe(true);
     services.dialogs.press('Batal');
