@@ -3,7 +3,13 @@
 // written: no post, delete, upload, password change, push registration or
 // forced logout is ever sent.
 
-import { CAMPUS_QUERIES, PAGE_PATHS, pageAddress, type PageName } from '../../src/server/addresses';
+import {
+  CAMPUS_QUERIES,
+  pageAddress,
+  pagePath,
+  type KeyPage,
+  type PageName,
+} from '../../src/server/addresses';
 import {
   createServerClient,
   type RawAnswer,
@@ -393,13 +399,18 @@ async function readThread(
 }
 
 /** The page's path and list choice, without the key's query item. */
-function pageLabel(page: PageName): string {
-  return `page ${PAGE_PATHS[page].replace(/[?&]blaem_blaem=$/, '')}`;
+function pageLabel(page: PageName | KeyPage): string {
+  return `page ${pagePath(page).replace(/[?&]blaem_blaem=$/, '')}`;
 }
 
 // The page view shows whatever comes; what the app needs is a page: a 2xx
 // answer in HTML.
-async function readPage(probe: Probe, base: string, page: PageName, key: string): Promise<void> {
+async function readPage(
+  probe: Probe,
+  base: string,
+  page: PageName | KeyPage,
+  key: string,
+): Promise<void> {
   const request = pageLabel(page);
   let response: Response;
   let body: string;

@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ButtonLabel } from './ButtonLabel';
+import { BusyButton } from './BusyButton';
 import { TOUCH_TARGET } from './styles';
 
 export type WallCardProps = {
@@ -91,16 +91,14 @@ export type SmallButtonProps = {
 };
 
 export function SmallButton(props: SmallButtonProps) {
-  const working = props.working === true;
   return (
-    <Pressable
-      role="button"
-      aria-busy={working}
-      style={[card.small, { backgroundColor: props.color }]}
+    <BusyButton
+      label={props.label}
+      working={props.working === true}
       onPress={props.onPress}
-    >
-      <ButtonLabel label={props.label} working={working} style={card.smallLabel} />
-    </Pressable>
+      style={[card.small, { backgroundColor: props.color }]}
+      labelStyle={card.smallLabel}
+    />
   );
 }
 

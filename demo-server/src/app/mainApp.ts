@@ -8,7 +8,7 @@ import {
 } from '../../../src/shared/crossOrigin';
 import type { AccessCodes } from '../actions/lists';
 import { TryThrottle } from '../actions/tryThrottle';
-import { notFoundPage, PAGE_PATHS } from '../sites/pages';
+import { notFoundPage, PAGE_PATHS, pageQuery } from '../sites/pages';
 import { incomingDirFor } from '../store/dataPaths';
 import type { Db } from '../store/db';
 import { userForKey } from '../store/sessions';
@@ -66,6 +66,7 @@ export function mainApp(options: MainAppOptions): Hono<AppEnv> {
     ...codes,
     useridForKey: (kunci) => userForKey(db, kunci)?.userid ?? null,
     isUserid: (id) => userByUserid(db, id) !== undefined,
+    pageQuery,
   };
   const app = new Hono<AppEnv>();
 

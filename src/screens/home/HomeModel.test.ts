@@ -4,7 +4,8 @@ import { createNavigator } from '../../ui/navigation';
 import { err, ok } from '../../shared/result';
 import type { ProfileRecord } from '../../server/records';
 import { FakeStack, FakeStore, fakeServices, settle } from '../../testing/fakes';
-import { HomeModel, LOGOUT_WARNING } from './HomeModel';
+import { ROLE_TILES, ROLES, TEXTS, tileOpening, type Role } from '../../testing/oracle';
+import { HomeModel } from './HomeModel';
 
 const STUDENT: ProfileRecord = {
   username: '2021110001',
@@ -50,56 +51,21 @@ describe('the home dashboard', () => {
   });
 
   type Row = [label: string, picture: string, opens: string];
-  const SHARED_TAIL = (logout: string): Row[] => [
-    ['Kontak Admin', 'admin', 'OnlineUserNonAdmin'],
-    ['Password', 'password', 'GantiPassword'],
-    ['About Us', 'tentang', 'About'],
-    ['Logout', 'logout', logout],
-  ];
+  const expectedRows = (role: Role): Row[] =>
+    ROLE_TILES[role].map(({ label, picture, opens }) => [
+      label,
+      picture,
+      'push' in opens ? opens.push : opens.logout,
+    ]);
+  const ROLE_LINES: Record<Role, string> = {
+    mahasiswa: 'Fakultas Teknik\nTeknik Informatika\n',
+    dosen: '',
+    Admin: 'Admin\n',
+    'Admin Prodi': 'Admin Prodi\n',
+  };
 
   it.each<[string, Row[], string]>([
-    [
-      'mahasiswa',
-      [
-        ['Notifikasi', 'pengumuman', 'Pengumuman'],
-        ['Jadwal Kuliah', 'jadwal', 'Jadwal'],
-        ['Biaya Kuliah', 'biaya', 'BiayaKuliah'],
-        ['KRS', 'krs', 'IsiKrs'],
-        ['Nilai', 'nilai', 'Nilai'],
-        ['Profil', 'profil', 'Profil'],
-        ...SHARED_TAIL('UserLogoutKonfirm'),
-      ],
-      'Fakultas Teknik\nTeknik Informatika\n',
-    ],
-    [
-      'dosen',
-      [
-        ['Notifikasi', 'pengumuman', 'Pengumuman'],
-        ['KRS', 'krs', 'KrsDosen'],
-        ['Jadwal', 'jadwal', 'JadwalDosen'],
-        ['Profil', 'dosen', 'ProfilDosen'],
-        ...SHARED_TAIL('UserLogoutKonfirm'),
-      ],
-      '',
-    ],
-    [
-      'Admin',
-      [
-        ['Notifikasi', 'pengumuman', 'PengumumanAdmin'],
-        ['Online User', 'online', 'OnlineUser'],
-        ...SHARED_TAIL('UserLogout'),
-      ],
-      'Admin\n',
-    ],
-    [
-      'Admin Prodi',
-      [
-        ['Notifikasi', 'pengumuman', 'PengumumanAdminKedua'],
-        ['Mahasiswa Online', 'online', 'OnlineMahasiswa'],
-        ...SHARED_TAIL('UserLogout'),
-      ],
-      'Admin Prodi\n',
-    ],
+    ...ROLES.map((role): [string, Row[], string] => [role, expectedRows(role), ROLE_LINES[role]]),
     ['admin', [], 'admin\n'],
     ['Dosen', [], 'Dosen\n'],
     ['constructor', [], 'constructor\n'],
@@ -109,7 +75,7 @@ describe('the home dashboard', () => {
       .menuDisplay()
       .map(({ label, picture, action }): Row => [
         label,
-        picture,
+        `${picture}.png`,
         action.kind === 'push' ? action.route : action.handler,
       ]);
     expect(tiles).toEqual(rows);
@@ -155,7 +121,9 @@ describe('the home dashboard', () => {
     expect(stack.names).toEqual(['Third']);
     expect(store.values.get('myKunci')).toBe('k1');
     expect(model.headerLines()).toBe('\nSiti Rahmawati\n');
-    expect(model.menuDisplay().map((tile) => tile.label)).toContain('Nilai');
+    expect(model.menuDisplay().map((tile) => tile.label)).toEqual(
+      ROLE_TILES.mahasiswa.map((tile) => tile.label),
+    );
   });
 
   it('pushes the login screen above itself when no key is stored', async () => {
@@ -212,12 +180,19 @@ describe('handing the push token to the server', () => {
   });
 });
 
+/** The dashboard's tile with `label`, wherever the grid puts it. */
+function tileLabelled(model: HomeModel, label: string) {
+  const found = model.menuDisplay().find((tile) => tile.label === label);
+  if (found === undefined) throw new Error(`no tile "${label}"`);
+  return found;
+}
+
 describe('logout', () => {
   it('asks students first: "Batal" only closes, "Ya" signs out', async () => {
     const { model, services, server, stack, store } = await shown({});
-    model.press(model.menuDisplay()[9]!);
+    model.press(tileLabelled(model, tileOpening('mahasiswa', 'logout').label));
     const dialog = services.dialogs.shown[0];
-    expect(dialog?.message).toBe(LOGOUT_WARNING);
+    expect(dialog?.message).toBe(TEXTS.logoutQuestion);
     expect(dialog?.buttons.map((button) => button.text)).toEqual(['Batal', 'Ya']);
     expect(dialog?.cancelable).toBe(true);
     services.dialogs.press('Batal');
@@ -233,7 +208,7 @@ describe('logout', () => {
     const { model, services, server, stack, store } = await shown({ posisi_1: 'Admin' });
     store.values.set('myRegisterId', '"tok"');
     store.hold();
-    model.press(model.menuDisplay()[5]!);
+    model.press(tileLabelled(model, tileOpening('Admin', 'logout').label));
     expect(services.dialogs.shown).toEqual([]);
     expect(server.sent('logout')).toEqual([['k1']]);
     await settle();

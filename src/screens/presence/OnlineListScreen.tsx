@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, Image, ImageBackground, Pressable, Text, View } from 'react-native';
 
 import type { OnlineUserItem } from '../../server/records';
-import { ButtonLabel } from '../../ui/ButtonLabel';
+import { BusyButton } from '../../ui/BusyButton';
 import { ReadFailed } from '../../ui/ReadFailed';
 import { Spinner } from '../../ui/Spinner';
 import { BUSY_LABEL } from '../../ui/busy';
@@ -99,19 +99,14 @@ const sameItem = (a: OnlineUserItem, b: OnlineUserItem): boolean =>
 const OnlineRow = memo(
   function OnlineRow({ item, model, list, styles, forcing }: RowProps) {
     const button = (entry: OnlineButton) => (
-      <Pressable
+      <BusyButton
         key={entry.label}
-        role="button"
-        aria-busy={entry.handler === 'ForceLogout' && forcing}
-        style={entry.handler === 'ForceLogout' ? styles.buttonLogout : styles.button}
+        label={entry.label}
+        working={entry.handler === 'ForceLogout' && forcing}
         onPress={() => model.press(entry.handler, item)}
-      >
-        <ButtonLabel
-          label={entry.label}
-          working={entry.handler === 'ForceLogout' && forcing}
-          style={styles.buttonText}
-        />
-      </Pressable>
+        style={entry.handler === 'ForceLogout' ? styles.buttonLogout : styles.button}
+        labelStyle={styles.buttonText}
+      />
     );
     const photo = model.photoAddress(item);
     const buttons = <View style={styles.buttonmanjang}>{list.buttons.map(button)}</View>;
