@@ -159,7 +159,7 @@ const ACTIONS: Action[] = [
         services,
         stack,
         press: () => model.ForceLogout(101),
-        busy: () => model.state.forcing === 101,
+        busy: () => model.state.forcing.includes(101),
         typed: () => model.state.dataSource,
       };
     },

@@ -98,9 +98,14 @@ export class FakeDialogs implements Dialogs {
 
   /** Presses the button labelled `text` on the newest dialog. */
   press(text: string): void {
-    const dialog = this.shown[this.shown.length - 1];
+    this.pressOn(this.shown.length - 1, text);
+  }
+
+  /** Presses the button labelled `text` on the dialog shown `index`-th (from 0). */
+  pressOn(index: number, text: string): void {
+    const dialog = this.shown[index];
     const button = dialog?.buttons.find((b) => b.text === text);
-    if (button === undefined) throw new Error(`no "${text}" button on the last dialog`);
+    if (button === undefined) throw new Error(`no "${text}" button on dialog ${index}`);
     button.onPress?.();
   }
 }

@@ -33,7 +33,7 @@ export function onlineListScreen(route: OnlineRoute) {
     const renderItem = useCallback(
       ({ item, index }: { item: OnlineUserItem; index: number }) => {
         rowDrawn(index, rows);
-        const forcing = item.userid !== undefined && item.userid === state.forcing;
+        const forcing = item.userid !== undefined && state.forcing.includes(item.userid);
         return (
           <OnlineRow item={item} model={model} list={list} styles={styles} forcing={forcing} />
         );
