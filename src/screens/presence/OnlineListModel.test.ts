@@ -99,12 +99,36 @@ describe('the three online lists', () => {
   it.each([
     ['[]', []],
     ['null', null],
-  ])('shows the title and no items, with no message, for an answer of %s', async (_c, json) => {
-    const { model, services } = await loaded('OnlineUser', toOnlineUserItems(json));
-    expect(model.state.dataSource).toEqual([]);
-    expect(model.showsBusyView()).toBe(false);
-    expect(model.showsFailure()).toBe(false);
-    expect(services.dialogs.shown).toEqual([]);
+  ])(
+    'shows the title, no items and no dialog for an answer of %s: it says nobody is online',
+    async (_c, json) => {
+      const { model, services } = await loaded('OnlineUser', toOnlineUserItems(json));
+      expect(model.state.dataSource).toEqual([]);
+      expect(model.showsBusyView()).toBe(false);
+      expect(model.showsFailure()).toBe(false);
+      expect(model.showsNobody()).toBe(true);
+      expect(services.dialogs.shown).toEqual([]);
+    },
+  );
+
+  it('says nobody is online only once a whole answer says so', async () => {
+    const { model, server, store } = open('OnlineMahasiswa', new FakeStore({}));
+    await settle();
+    // No key, no read: nothing is known about who is online.
+    expect(model.showsNobody()).toBe(false);
+    store.values.set('myKunci', 'k1');
+    model.retry();
+    await settle();
+    server.respondHead('onlineStudents', []);
+    expect(model.showsNobody()).toBe(false);
+    server.respond('onlineStudents', ok([]));
+    await settle();
+    expect(model.showsNobody()).toBe(true);
+    model.handleLoadMore();
+    await settle();
+    server.respond('onlineStudents', ok([RINA]));
+    await settle();
+    expect(model.showsNobody()).toBe(false);
   });
 
   it('gives an empty photo name an empty thumbnail, and opens the viewer with it', async () => {

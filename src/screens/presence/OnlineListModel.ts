@@ -92,6 +92,12 @@ export class OnlineListModel extends Model<OnlineListState> {
     return this.state.loading && this.page === 1 && !this.state.headOnly;
   }
 
+  /** A whole answer is in and lists nobody: the screen says so rather than show a bare title. */
+  showsNobody(): boolean {
+    const { dataSource, headOnly } = this.state;
+    return dataSource !== undefined && dataSource.length === 0 && !headOnly;
+  }
+
   /** The retry offer stands in for the list only while there is no list to show. */
   showsFailure(): boolean {
     return this.state.loadFailed && this.state.dataSource === undefined;

@@ -55,6 +55,11 @@ export function onlineListScreen(route: OnlineRoute) {
           <Text style={styles.PesanStyle} role="heading">
             {list.title}
           </Text>
+          {model.showsNobody() ? (
+            <Text style={styles.nobody} testID="online-nobody">
+              {list.nobody}
+            </Text>
+          ) : null}
           {model.showsFailure() ? (
             <View style={styles.failure}>
               <ReadFailed onRetry={() => model.retry()} />
