@@ -127,6 +127,43 @@ describe('the home dashboard', () => {
     expect(services.dialogs.shown).toEqual([]);
   });
 
+  it('offers to read a failed profile again, and goes on as usual once it reads', async () => {
+    const { model, server, services } = dashboard();
+    await settle();
+    expect(model.state.readFailed).toBe(false);
+    server.respond('profil', err({ kind: 'network', message: 'offline' }));
+    await settle();
+    expect(model.state.readFailed).toBe(true);
+    model.retry();
+    // A second press while the read is under way sends nothing more.
+    model.retry();
+    expect(server.sent('profil')).toEqual([['k1'], ['k1']]);
+    server.respond('profil', err({ kind: 'not-json', status: 502 }));
+    await settle();
+    expect(model.state.readFailed).toBe(true);
+    model.retry();
+    server.respond('profil', ok(STUDENT));
+    await settle();
+    expect(model.state.readFailed).toBe(false);
+    expect(model.headerLines()).toBe('2021110001\nSiti Rahmawati\n');
+    expect(model.menuDisplay()).toHaveLength(10);
+    expect(services.dialogs.shown).toEqual([]);
+    // Once read, nothing is read again.
+    model.retry();
+    expect(server.sent('profil')).toHaveLength(3);
+  });
+
+  it('a record that refuses the key after a retry signs out as the first read would', async () => {
+    const { model, server, stack } = dashboard();
+    await settle();
+    server.respond('profil', err({ kind: 'network', message: 'offline' }));
+    await settle();
+    model.retry();
+    server.respond('profil', ok({ ...STUDENT, username: null }));
+    await settle();
+    expect(stack.names).toEqual(['Second']);
+  });
+
   it('signs out when the server no longer accepts the key, resetting after the removal', async () => {
     const store = new FakeStore({ myKunci: 'old' });
     const { stack, server } = dashboard(store);
