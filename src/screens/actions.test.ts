@@ -266,3 +266,20 @@ describe.each(ACTIONS.filter((row) => row.method !== 'login'))('$action', (row) 
     expect(screen.busy()).toBe(false);
   });
 });
+
+describe.each(ACTIONS)('$action', (row) => {
+  it.each<[string, string | null]>([
+    ['signed out', null],
+    ['signed in as another', 'k-lain'],
+  ])('pressed after another tab %s sends nothing', async (_case, key) => {
+    const tab = fakeServices({ store: new FakeStore({ myKunci: 'k1' }) });
+    // The tab knows whose it is, and the screen opens for that person.
+    await tab.session.readKey();
+    const screen = await row.open({ ...tab, session: tab.session.forScreen() });
+    tab.otherTab.changeKey(key);
+    screen.press();
+    await settle();
+    expect(tab.fakeServer.sent(row.method)).toEqual([]);
+    expect(tab.store.values.get('myKunci')).toBe(key ?? undefined);
+  });
+});

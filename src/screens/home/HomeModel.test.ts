@@ -280,4 +280,27 @@ describe('logout', () => {
     expect(stack.names).toEqual(['Second']);
     expect(store.values.get('myRegisterId')).toBe('"tok"');
   });
+
+  it.each<[string, string | null]>([
+    ['signed out', null],
+    ['signed in as another', 'k-dosen'],
+  ])(
+    'after another tab %s, "Logout" sends nothing and removes no one\'s key',
+    async (_case, key) => {
+      const stack = new FakeStack(['Third']);
+      const services = fakeServices({ store: new FakeStore({ myKunci: 'k1' }) });
+      await services.session.readKey();
+      const screen = { ...services, session: services.session.forScreen() };
+      const model = new HomeModel({ services: screen, nav: createNavigator(stack, undefined) });
+      await settle();
+      services.fakeServer.respond('profil', ok({ ...STUDENT, posisi_1: 'Admin' }));
+      await settle();
+      services.otherTab.changeKey(key);
+      model.press(model.menuDisplay()[5]!);
+      await settle();
+      expect(services.fakeServer.sent('logout')).toEqual([]);
+      expect(services.store.values.get('myKunci')).toBe(key ?? undefined);
+      expect(stack.names).toEqual(['Third']);
+    },
+  );
 });

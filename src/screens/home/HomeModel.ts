@@ -112,6 +112,8 @@ export class HomeModel extends Model<HomeState> {
 
   UserLogout(): void {
     const { server, session } = this.context.services;
+    // Signed out or in again elsewhere: the tab follows, and nothing goes out from here.
+    if (session.changedSinceOpened()) return;
     server.logout(this.state.Kunci);
     this.whenOpen(session.removeKey(), () => this.context.nav.reset('Second'));
   }
