@@ -5,7 +5,7 @@ import { sealedName } from './sealedNames';
 // every other tab that an entry was written or removed (never the tab that
 // did it). Its values are sealed, so the event says only that it changed; a
 // cleared storage (key null) changes every entry.
-export const watchOtherTabs: WatchOtherTabs = (entry, onChange) => {
+export const watchOtherTabs: WatchOtherTabs | null = (entry, onChange) => {
   const name = sealedName(entry);
   const listener = (event: StorageEvent) => {
     if (event.storageArea !== window.localStorage) return;

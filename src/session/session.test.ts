@@ -138,3 +138,17 @@ describe('one signed-in person per browser', () => {
     expect(session.changedSinceOpened()).toBe(false);
   });
 });
+
+describe('on a phone, one instance of the app', () => {
+  it('keeps no watch: a key gone from the store is read as none, and no screen is bound', async () => {
+    const { session, store } = sessionOver({ myKunci: 'k1' });
+    const reported: (string | null)[] = [];
+    session.onChangedElsewhere((key) => reported.push(key));
+    await session.readKey();
+    const screen = session.forScreen();
+    store.values.set('myKunci', 'k2');
+    expect(await screen.readKey()).toBe('k2');
+    expect(screen.changedSinceOpened()).toBe(false);
+    expect(reported).toEqual([]);
+  });
+});

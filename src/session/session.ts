@@ -40,12 +40,15 @@ export type Session = {
 };
 
 const PERSON_CHANGED = 'the signed-in person changed since this screen opened';
-const NO_OTHER_TABS: WatchOtherTabs = () => () => undefined;
 
+/**
+ * `watchOtherTabs` is null where the app runs as one instance (a phone):
+ * there every view acts for whoever is signed in, as the app itself does.
+ */
 export function createSession(
   store: Store,
   log: Log,
-  watchOtherTabs: WatchOtherTabs = NO_OTHER_TABS,
+  watchOtherTabs: WatchOtherTabs | null = null,
 ): Session {
   // Whatever is read or written here is a credential: the log never prints it.
   const secret = (value: string | null): string | null => {
@@ -78,6 +81,7 @@ export function createSession(
 
   /** A key read from the store: one that differs from the known one was set by another tab. */
   function learn(key: string | null): void {
+    if (watchOtherTabs === null) return;
     const changed = known !== undefined && key !== known;
     known = key;
     if (!changed) return;
@@ -90,7 +94,7 @@ export function createSession(
     known = key;
   }
 
-  watchOtherTabs(KEY_ENTRY, () => {
+  watchOtherTabs?.(KEY_ENTRY, () => {
     // Nothing leaves under the old key from now on, before the new one is read.
     unsettled += 1;
     // The store answers a failed read with null: this read always settles.
