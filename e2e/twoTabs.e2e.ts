@@ -10,6 +10,7 @@ import {
   nextLoginKey,
   openApp,
   screenshot,
+  slowPhone,
   tile,
 } from './support';
 
@@ -58,34 +59,41 @@ async function secondTab(first: Page, initScript?: () => void): Promise<Page> {
 }
 
 describe('one signed-in person per browser', () => {
-  it('every tab follows a sign-out and a sign-in made in another, and sends nothing under the old key', async () => {
-    const { page: tabA } = await openApp(browser());
-    const studentKey = await signInHere(tabA, 'mahasiswa');
-    const tabB = await secondTab(tabA);
-    await expect.poll(() => headerText(tabB)).toContain(account('mahasiswa').username);
-    // B stands on the wall, with a post typed and not sent.
-    await tile(tabB, 'Notifikasi').click();
-    await expect.poll(() => wallBox(tabB).isVisible()).toBe(true);
-    await wallBox(tabB).fill('Titip absen ya');
-    const sentByB = recordRequests(tabB);
+  it.each([
+    ['', false],
+    [' (the other tab on a slow line and a slow processor)', true],
+  ])(
+    'every tab follows a sign-out and a sign-in made in another, and sends nothing under the old key%s',
+    async (_case, slowed) => {
+      const { page: tabA } = await openApp(browser());
+      const studentKey = await signInHere(tabA, 'mahasiswa');
+      const tabB = await secondTab(tabA);
+      if (slowed) await slowPhone(tabB);
+      await expect.poll(() => headerText(tabB)).toContain(account('mahasiswa').username);
+      // B stands on the wall, with a post typed and not sent.
+      await tile(tabB, 'Notifikasi').click();
+      await expect.poll(() => wallBox(tabB).isVisible()).toBe(true);
+      await wallBox(tabB).fill('Titip absen ya');
+      const sentByB = recordRequests(tabB);
 
-    await logout(tabA);
-    // B goes to the login screen by itself, without a press.
-    await expect.poll(() => onLogin(tabB)).toBe(true);
-    await screenshot(tabB, 'two-tabs-followed-sign-out');
+      await logout(tabA);
+      // B goes to the login screen by itself, without a press.
+      await expect.poll(() => onLogin(tabB)).toBe(true);
+      if (!slowed) await screenshot(tabB, 'two-tabs-followed-sign-out');
 
-    const lecturerKey = await signInHere(tabA, 'dosen');
-    // And to the lecturer's own dashboard once A signs in as the lecturer.
-    await expect.poll(() => headerText(tabB)).toContain(account('dosen').username);
-    await screenshot(tabB, 'two-tabs-followed-sign-in');
-    await drawn(tabB);
-    expect(sentByB.filter((line) => line.includes(studentKey))).toEqual([]);
-    expect(sentByB.filter((line) => line.includes('posting_informasi'))).toEqual([]);
-    // What B read since, it read for the lecturer: the new dashboard's profile.
-    expect(sentByB.some((line) => line.includes(lecturerKey) && line.includes('profil'))).toBe(
-      true,
-    );
-  });
+      const lecturerKey = await signInHere(tabA, 'dosen');
+      // And to the lecturer's own dashboard once A signs in as the lecturer.
+      await expect.poll(() => headerText(tabB)).toContain(account('dosen').username);
+      if (!slowed) await screenshot(tabB, 'two-tabs-followed-sign-in');
+      await drawn(tabB);
+      expect(sentByB.filter((line) => line.includes(studentKey))).toEqual([]);
+      expect(sentByB.filter((line) => line.includes('posting_informasi'))).toEqual([]);
+      // What B read since, it read for the lecturer: the new dashboard's profile.
+      expect(sentByB.some((line) => line.includes(lecturerKey) && line.includes('profil'))).toBe(
+        true,
+      );
+    },
+  );
 
   it('a tab that missed the report sends nothing under the new key when pressed, and follows', async () => {
     const { page: tabA } = await openApp(browser());
