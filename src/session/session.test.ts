@@ -126,10 +126,12 @@ describe('one signed-in person per browser', () => {
   });
 
   it('a screen opened before the tab knew of any key, and the app itself, act for anyone', async () => {
-    const { session, reported, otherTab } = tabOver({ myKunci: 'k-mhs' });
+    const { session, store, reported, otherTab } = tabOver({ myKunci: 'k-mhs' });
     const publicMenu = session.forScreen();
     otherTab('k-dosen');
     await settle();
+    // Nothing is read for a tab with no one to follow.
+    expect(store.log).toEqual([]);
     expect(await publicMenu.readKey()).toBe('k-dosen');
     otherTab(null);
     await settle();

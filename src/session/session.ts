@@ -95,6 +95,8 @@ export function createSession(
   }
 
   watchOtherTabs?.(KEY_ENTRY, () => {
+    // A tab that knows of no key yet (the splash, the public menu) has no one to follow.
+    if (known === undefined) return;
     // Nothing leaves under the old key from now on, before the new one is read.
     unsettled += 1;
     // The store answers a failed read with null: this read always settles.
