@@ -55,7 +55,7 @@ describe('bad networks and bad answers', () => {
   });
 
   it.each(['drop', 'html500', 'notjson', 'wrongshape'])(
-    'a profile answer that fails (%s) leaves an empty dashboard, not a crash',
+    'a profile answer that fails (%s) leaves a dashboard without tiles, not a crash',
     async (mode) => {
       const { page, context } = await openApp(browser());
       const errors: Error[] = [];
@@ -72,7 +72,14 @@ describe('bad networks and bad answers', () => {
       await typeAndLogin(page, username, password);
       await expect.poll(() => page.getByTestId('profile-header').isVisible()).toBe(true);
       await failed;
-      expect(await visibleTiles(page)).toEqual([]);
+      if (mode === 'wrongshape') {
+        // An answer, of no one: an empty dashboard.
+        expect(await visibleTiles(page)).toEqual([]);
+      } else {
+        // No answer: the one failure view offers to read again, in place of the tiles.
+        await expect.poll(() => page.getByTestId('read-failed').isVisible()).toBe(true);
+        expect(await tile(page, 'Logout').count()).toBe(0);
+      }
       if (mode === 'html500') await screenshot(page, 'home-profile-failed');
       expect(errors).toEqual([]);
       await context.close();

@@ -337,8 +337,11 @@ const ROWS: readonly Row[] = [
     target: { path: 'token_mobile.php', aksi: 'profil' },
     prepare: home,
     trigger: home,
-    async afterFault({ page }) {
-      expect(await visibleTiles(page)).toEqual([]);
+    async afterFault({ page }, mode) {
+      // No record to read: the one failure view in place of the tiles.
+      if (readFails(mode)) await pollFor(() => visible(page, READ_FAILED));
+      else expect(await visibleTiles(page)).toEqual([]);
+      expect(await tile(page, 'Logout').count()).toBe(0);
     },
     again: home,
     async succeeded({ page, username }, timeout) {

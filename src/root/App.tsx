@@ -20,6 +20,7 @@ import { installBackKey } from '../platform/backKey';
 import { createServices } from './createServices';
 import { ErrorBoundary } from './ErrorBoundary';
 import { backOne, containerSender, StackMirror } from '../ui/navigation';
+import { followPersonChange } from '../ui/personChange';
 import { ROUTE_NAMES, type RouteName } from '../ui/routes';
 import { ScreenModels } from '../ui/screenModels';
 import { AppContext, type AppContextValue } from '../ui/services';
@@ -93,6 +94,11 @@ export function App() {
   const [app] = useState(startApp);
 
   useEffect(() => installBackKey(() => backOne(stack)), []);
+  // One signed-in person per browser: a sign-in or sign-out in another tab is followed here.
+  useEffect(
+    () => app.services.session.onChangedElsewhere((key) => followPersonChange(stack, key)),
+    [app],
+  );
   // The services first: the login press needs the server client.
   useEffect(() => fetchWhenIdle([LATE_SERVICES, ...SCREEN_GROUPS]), []);
   // Then the browser keeps the app's files (the keeper comes with the services).

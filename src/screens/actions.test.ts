@@ -159,7 +159,7 @@ const ACTIONS: Action[] = [
         services,
         stack,
         press: () => model.ForceLogout(101),
-        busy: () => model.state.forcing === 101,
+        busy: () => model.state.forcing.includes(101),
         typed: () => model.state.dataSource,
       };
     },
@@ -264,5 +264,22 @@ describe.each(ACTIONS.filter((row) => row.method !== 'login'))('$action', (row) 
     await settle();
     expect(screen.server.sent(row.method)).toEqual([]);
     expect(screen.busy()).toBe(false);
+  });
+});
+
+describe.each(ACTIONS)('$action', (row) => {
+  it.each<[string, string | null]>([
+    ['signed out', null],
+    ['signed in as another', 'k-lain'],
+  ])('pressed after another tab %s sends nothing', async (_case, key) => {
+    const tab = fakeServices({ store: new FakeStore({ myKunci: 'k1' }) });
+    // The tab knows whose it is, and the screen opens for that person.
+    await tab.session.readKey();
+    const screen = await row.open({ ...tab, session: tab.session.forScreen() });
+    tab.otherTab.changeKey(key);
+    screen.press();
+    await settle();
+    expect(tab.fakeServer.sent(row.method)).toEqual([]);
+    expect(tab.store.values.get('myKunci')).toBe(key ?? undefined);
   });
 });

@@ -221,3 +221,23 @@ describe('"Simpan"', () => {
     expect(parts.stack.names).toEqual(['Third']);
   });
 });
+
+describe('a photo picked before another tab signed in or out', () => {
+  it('is not sent under the key the screen opened with', async () => {
+    const stack = new FakeStack(['Third', 'UploadFoto']);
+    const tab = fakeServices({ store: new FakeStore({ myKunci: 'k1' }) });
+    await tab.session.readKey();
+    const services = { ...tab, session: tab.session.forScreen() };
+    const model = new UploadFotoModel({ services, nav: createNavigator(stack, undefined) });
+    await settle();
+    tab.fakeServer.respond('profil', ok(PROFILE));
+    await settle();
+    model.choosePicture();
+    tab.picker.pick(PICTURE);
+    await settle();
+    tab.otherTab.changeKey('k-lain');
+    model.uploadPicture();
+    await settle();
+    expect(tab.fakeServer.sent('uploadPhoto')).toEqual([]);
+  });
+});

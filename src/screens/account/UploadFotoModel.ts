@@ -74,9 +74,11 @@ export class UploadFotoModel extends Model<UploadFotoState> {
   }
 
   uploadPicture(): void {
-    const { server, dialogs, log } = this.context.services;
+    const { server, dialogs, log, session } = this.context.services;
     const { Kunci, userid, loading } = this.state;
     if (loading || this.picked === null || Kunci === undefined) return;
+    // The key held since the screen opened is no longer this browser's.
+    if (session.changedSinceOpened()) return;
     // The file is named by the user's id: without it there is nothing to name it by.
     if (userid === undefined || userid === null) {
       dialogs.notice(PROFILE_NOT_READY);

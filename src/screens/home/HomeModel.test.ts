@@ -93,6 +93,43 @@ describe('the home dashboard', () => {
     expect(services.dialogs.shown).toEqual([]);
   });
 
+  it('offers to read a failed profile again, and goes on as usual once it reads', async () => {
+    const { model, server, services } = dashboard();
+    await settle();
+    expect(model.state.readFailed).toBe(false);
+    server.respond('profil', err({ kind: 'network', message: 'offline' }));
+    await settle();
+    expect(model.state.readFailed).toBe(true);
+    model.retry();
+    // A second press while the read is under way sends nothing more.
+    model.retry();
+    expect(server.sent('profil')).toEqual([['k1'], ['k1']]);
+    server.respond('profil', err({ kind: 'not-json', status: 502 }));
+    await settle();
+    expect(model.state.readFailed).toBe(true);
+    model.retry();
+    server.respond('profil', ok(STUDENT));
+    await settle();
+    expect(model.state.readFailed).toBe(false);
+    expect(model.headerLines()).toBe('2021110001\nSiti Rahmawati\n');
+    expect(model.menuDisplay()).toHaveLength(10);
+    expect(services.dialogs.shown).toEqual([]);
+    // Once read, nothing is read again.
+    model.retry();
+    expect(server.sent('profil')).toHaveLength(3);
+  });
+
+  it('a record that refuses the key after a retry signs out as the first read would', async () => {
+    const { model, server, stack } = dashboard();
+    await settle();
+    server.respond('profil', err({ kind: 'network', message: 'offline' }));
+    await settle();
+    model.retry();
+    server.respond('profil', ok({ ...STUDENT, username: null }));
+    await settle();
+    expect(stack.names).toEqual(['Second']);
+  });
+
   it('signs out when the server no longer accepts the key, resetting after the removal', async () => {
     const store = new FakeStore({ myKunci: 'old' });
     const { stack, server } = dashboard(store);
@@ -218,4 +255,27 @@ describe('logout', () => {
     expect(stack.names).toEqual(['Second']);
     expect(store.values.get('myRegisterId')).toBe('"tok"');
   });
+
+  it.each<[string, string | null]>([
+    ['signed out', null],
+    ['signed in as another', 'k-dosen'],
+  ])(
+    'after another tab %s, "Logout" sends nothing and removes no one\'s key',
+    async (_case, key) => {
+      const stack = new FakeStack(['Third']);
+      const services = fakeServices({ store: new FakeStore({ myKunci: 'k1' }) });
+      await services.session.readKey();
+      const screen = { ...services, session: services.session.forScreen() };
+      const model = new HomeModel({ services: screen, nav: createNavigator(stack, undefined) });
+      await settle();
+      services.fakeServer.respond('profil', ok({ ...STUDENT, posisi_1: 'Admin' }));
+      await settle();
+      services.otherTab.changeKey(key);
+      model.press(model.menuDisplay()[5]!);
+      await settle();
+      expect(services.fakeServer.sent('logout')).toEqual([]);
+      expect(services.store.values.get('myKunci')).toBe(key ?? undefined);
+      expect(stack.names).toEqual(['Third']);
+    },
+  );
 });

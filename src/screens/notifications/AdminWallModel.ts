@@ -20,10 +20,14 @@ type AdminWallState = WallState & {
  * The administrators' wall: the user wall plus deleting, answering a sender,
  * a busy indicator, and a whole new read whenever the list reports its end.
  * A failed request clears `loading`, so the indicator never stays for good.
- * While the indicator is drawn the wall takes no press but "Kembali": the
- * indicator lets presses through, so that "Kembali" always leaves.
+ * While the indicator is drawn the entries take no press: the indicator lets
+ * presses through, so that "Kembali" always leaves, and the posting box works
+ * during the first read as on the user wall. `loading` stays set while a read
+ * or a post or delete is under way, whichever ends first.
  */
 export class AdminWallModel extends PostingModel<AdminWallState> {
+  private reading = false;
+
   constructor(
     context: ScreenContext,
     readonly route: AdminWallRoute,
@@ -43,14 +47,16 @@ export class AdminWallModel extends PostingModel<AdminWallState> {
       if (key === null) return;
       // What a failed read leaves on screen, even after its head was drawn.
       const shown = this.state.dataSource;
+      this.reading = true;
       this.setState({ loading: true });
       // The head is drawn under the busy indicator; `loading` holds end reports off.
       const head = (entries: AdminWallState['dataSource']) =>
         this.setState({ dataSource: entries });
       this.whenOpen(server.wall(key, head), (answer) => {
-        if (answer.ok)
-          this.setState({ dataSource: answer.value, loading: false, readFailed: false });
-        else this.setState({ dataSource: shown, loading: false, readFailed: true });
+        this.reading = false;
+        const loading = this.actionUnderWay;
+        if (answer.ok) this.setState({ dataSource: answer.value, loading, readFailed: false });
+        else this.setState({ dataSource: shown, loading, readFailed: true });
       });
     });
   }
@@ -72,7 +78,6 @@ export class AdminWallModel extends PostingModel<AdminWallState> {
   }
 
   PostingInformasi(): void {
-    if (this.drawsBusyIndicator()) return;
     // The wall's post names nobody.
     this.post('');
   }
@@ -95,7 +100,7 @@ export class AdminWallModel extends PostingModel<AdminWallState> {
 
   /** A post or delete sets `page` back to 1, so the indicator is drawn until the screen is replaced. */
   protected override changing(underWay: boolean): void {
-    this.setState(underWay ? { loading: true, page: 1 } : { loading: false });
+    this.setState(underWay ? { loading: true, page: 1 } : { loading: this.reading });
   }
 
   BalasPesan(pengirim: Identifier): void {

@@ -33,7 +33,7 @@ export function onlineListScreen(route: OnlineRoute) {
     const renderItem = useCallback(
       ({ item, index }: { item: OnlineUserItem; index: number }) => {
         rowDrawn(index, rows);
-        const forcing = item.userid !== undefined && item.userid === state.forcing;
+        const forcing = item.userid !== undefined && state.forcing.includes(item.userid);
         return (
           <OnlineRow item={item} model={model} list={list} styles={styles} forcing={forcing} />
         );
@@ -55,6 +55,11 @@ export function onlineListScreen(route: OnlineRoute) {
           <Text style={styles.PesanStyle} role="heading">
             {list.title}
           </Text>
+          {model.showsNobody() ? (
+            <Text style={styles.nobody} testID="online-nobody">
+              {list.nobody}
+            </Text>
+          ) : null}
           {model.showsFailure() ? (
             <View style={styles.failure}>
               <ReadFailed onRetry={() => model.retry()} />

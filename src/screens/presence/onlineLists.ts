@@ -20,6 +20,8 @@ export type OnlineButton = { label: string; handler: 'PostDirect' | 'ForceLogout
 
 export type OnlineList = {
   title: string;
+  /** Said under the title when the answer lists nobody. */
+  nobody: string;
   source: OnlineSource;
   /** The lines under the name, and whether they are the small labelled kind. */
   details(item: OnlineUserItem): readonly string[];
@@ -38,6 +40,7 @@ const KIRIM_PESAN: OnlineButton = { label: 'Kirim Pesan', handler: 'PostDirect' 
 export const ONLINE_LISTS: Readonly<Record<OnlineRoute, OnlineList>> = {
   OnlineUser: {
     title: 'Online User',
+    nobody: 'Tidak ada user yang sedang online.',
     source: { key: 'never', load: (server, head) => server.onlineUsers(head) },
     details: (item) => [`Username : ${item.username}`, `Hak Akses : ${item.ket}`],
     labelledDetails: true,
@@ -50,6 +53,7 @@ export const ONLINE_LISTS: Readonly<Record<OnlineRoute, OnlineList>> = {
   },
   OnlineMahasiswa: {
     title: 'Mahasiswa Online',
+    nobody: 'Tidak ada mahasiswa yang sedang online.',
     source: { key: 'every-load', load: (server, key, head) => server.onlineStudents(key, head) },
     details: (item) => [item.username],
     labelledDetails: false,
@@ -59,6 +63,7 @@ export const ONLINE_LISTS: Readonly<Record<OnlineRoute, OnlineList>> = {
   },
   OnlineUserNonAdmin: {
     title: 'Admin Online',
+    nobody: 'Tidak ada admin yang sedang online.',
     source: { key: 'never', load: (server, head) => server.onlineAdmins(head) },
     details: (item) => [item.ket],
     labelledDetails: false,
