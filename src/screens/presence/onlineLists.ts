@@ -1,5 +1,6 @@
 import type { ListHead, ServerClient, ServerResult } from '../../server/client';
 import type { OnlineUserItem } from '../../server/records';
+import { SCREEN_TITLES } from '../../ui/screenTitles';
 
 export type OnlineRoute = 'OnlineUser' | 'OnlineMahasiswa' | 'OnlineUserNonAdmin';
 
@@ -37,7 +38,7 @@ const KIRIM_PESAN: OnlineButton = { label: 'Kirim Pesan', handler: 'PostDirect' 
 /** The three lists of who is online: one screen, these differences. */
 export const ONLINE_LISTS: Readonly<Record<OnlineRoute, OnlineList>> = {
   OnlineUser: {
-    title: 'Online User',
+    title: SCREEN_TITLES.OnlineUser,
     source: { key: 'never', load: (server, head) => server.onlineUsers(head) },
     details: (item) => [`Username : ${item.username}`, `Hak Akses : ${item.ket}`],
     labelledDetails: true,
@@ -49,7 +50,7 @@ export const ONLINE_LISTS: Readonly<Record<OnlineRoute, OnlineList>> = {
     roundButton: true,
   },
   OnlineMahasiswa: {
-    title: 'Mahasiswa Online',
+    title: SCREEN_TITLES.OnlineMahasiswa,
     source: { key: 'every-load', load: (server, key, head) => server.onlineStudents(key, head) },
     details: (item) => [item.username],
     labelledDetails: false,
@@ -58,7 +59,7 @@ export const ONLINE_LISTS: Readonly<Record<OnlineRoute, OnlineList>> = {
     roundButton: false,
   },
   OnlineUserNonAdmin: {
-    title: 'Admin Online',
+    title: SCREEN_TITLES.OnlineUserNonAdmin,
     source: { key: 'never', load: (server, head) => server.onlineAdmins(head) },
     details: (item) => [item.ket],
     labelledDetails: false,
