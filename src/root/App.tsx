@@ -101,6 +101,12 @@ function routeScreen(name: RouteName): (props: RouteProps) => ReactElement {
 const ROUTE_SCREENS = {} as Record<RouteName, (props: RouteProps) => ReactElement>;
 for (const name of ROUTE_NAMES) ROUTE_SCREENS[name] = routeScreen(name);
 
+// The screen's title also names the native screen, which a phone's screen
+// reader may say as it changes screens.
+const SCREEN_OPTIONS_BY_ROUTE = Object.fromEntries(
+  ROUTE_NAMES.map((name) => [name, { title: SCREEN_TITLES[name] }]),
+) as Record<RouteName, { title: string }>;
+
 const isRoute = (name: string): name is RouteName => Object.hasOwn(SCREEN_TITLES, name);
 
 // A browser tab reads the screen's title, not its route's name.
@@ -145,7 +151,12 @@ export function App() {
             >
               <Stack.Navigator initialRouteName="First" screenOptions={SCREEN_OPTIONS}>
                 {ROUTE_NAMES.map((name) => (
-                  <Stack.Screen key={name} name={name} component={ROUTE_SCREENS[name]} />
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={ROUTE_SCREENS[name]}
+                    options={SCREEN_OPTIONS_BY_ROUTE[name]}
+                  />
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
