@@ -9,7 +9,11 @@
 //
 // A referrer policy set in the page comes after one the server sent, and the
 // last such meta in the document counts: this one is put in at once and kept
-// last should the page add its own.
+// last should the page add its own. An iPhone runs it once the page's root
+// element exists, before anything else of the page; where the root comes
+// later, it goes in as the root does. What a browser fetches ahead of the
+// parser (a picture it spots in the markup) still goes out under the
+// server's own policy.
 export const PAGE_REFERRER_POLICY = 'strict-origin-when-cross-origin';
 
 export const KEEP_ADDRESS_FROM_OTHER_SITES = `(function () {
@@ -31,6 +35,6 @@ export const KEEP_ADDRESS_FROM_OTHER_SITES = `(function () {
   }
   keepLast();
   new MutationObserver(function (records) {
-    if (records.some(addsMeta)) keepLast();
+    if (!ours.isConnected || records.some(addsMeta)) keepLast();
   }).observe(document, { childList: true, subtree: true });
 })();`;
