@@ -1,5 +1,6 @@
 import type { ListHead, ServerClient, ServerResult } from '../../server/client';
 import type { OnlineUserItem } from '../../server/records';
+import { SCREEN_TITLES } from '../../ui/screenTitles';
 
 export type OnlineRoute = 'OnlineUser' | 'OnlineMahasiswa' | 'OnlineUserNonAdmin';
 
@@ -39,7 +40,7 @@ const KIRIM_PESAN: OnlineButton = { label: 'Kirim Pesan', handler: 'PostDirect' 
 /** The three lists of who is online: one screen, these differences. */
 export const ONLINE_LISTS: Readonly<Record<OnlineRoute, OnlineList>> = {
   OnlineUser: {
-    title: 'Online User',
+    title: SCREEN_TITLES.OnlineUser,
     nobody: 'Tidak ada user yang sedang online.',
     source: { key: 'never', load: (server, head) => server.onlineUsers(head) },
     details: (item) => [`Username : ${item.username}`, `Hak Akses : ${item.ket}`],
@@ -52,7 +53,7 @@ export const ONLINE_LISTS: Readonly<Record<OnlineRoute, OnlineList>> = {
     roundButton: true,
   },
   OnlineMahasiswa: {
-    title: 'Mahasiswa Online',
+    title: SCREEN_TITLES.OnlineMahasiswa,
     nobody: 'Tidak ada mahasiswa yang sedang online.',
     source: { key: 'every-load', load: (server, key, head) => server.onlineStudents(key, head) },
     details: (item) => [item.username],
@@ -62,7 +63,7 @@ export const ONLINE_LISTS: Readonly<Record<OnlineRoute, OnlineList>> = {
     roundButton: false,
   },
   OnlineUserNonAdmin: {
-    title: 'Admin Online',
+    title: SCREEN_TITLES.OnlineUserNonAdmin,
     nobody: 'Tidak ada admin yang sedang online.',
     source: { key: 'never', load: (server, head) => server.onlineAdmins(head) },
     details: (item) => [item.ket],
