@@ -12,7 +12,10 @@ export type TestCa = {
 };
 
 const openssl = (args: string[], cwd: string) =>
-  execFileSync('openssl', args, { cwd, stdio: ['ignore', 'ignore', 'pipe'] });
+  execFileSync(process.env.OPENSSL_PATH ?? 'openssl', args, {
+    cwd,
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
 
 export function makeTestCa(dir: string, subject = 'Siakad test CA'): TestCa {
   const caKey = join(dir, 'ca.key');
