@@ -6,7 +6,7 @@
 
 import { CROSS_ORIGIN_HEADERS, CROSS_ORIGIN_METHODS } from '../../src/shared/crossOrigin';
 import { APACHE_ACADEMIC_CORS_FILE } from '../apacheSite';
-import { ACADEMIC_CORS_FILE } from '../nginxSite';
+import { ACADEMIC_CORS_FILE, ACADEMIC_CORS_PROXY_FILE } from '../nginxSite';
 import type { Row } from './table';
 import { noAnswerText } from './failureCause';
 
@@ -28,7 +28,7 @@ export function allowOriginProblem(
     return (
       `Access-Control-Allow-Origin comes ${values.length} times ("${allowed}") on this ${status} answer: ${outcome}; ` +
       `send it once: the web server in front adds one and the backend (PHP, or a server behind a proxy) sends its own. ` +
-      `Take the backend's out (the build's ${ACADEMIC_CORS_FILE} and ${APACHE_ACADEMIC_CORS_FILE} do: proxy_hide_header, fastcgi_hide_header, Header unset), ` +
+      `Take the backend's out (the build's blocks do: ${ACADEMIC_CORS_FILE}, ${ACADEMIC_CORS_PROXY_FILE}, ${APACHE_ACADEMIC_CORS_FILE}), ` +
       `or let the backend alone send it and remove the web server's`
     );
   }
