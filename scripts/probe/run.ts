@@ -38,6 +38,8 @@ import {
 import { planFor, type ListName, type Plan } from './plan';
 import { formatTable, summarize, type Row } from './table';
 import { trackingFetch, type TrackingFetch } from './trackingFetch';
+import { connectingFetch } from './connection';
+import { noAnswerText } from './failureCause';
 
 export type ProbeDeps = {
   env: Record<string, string | undefined>;
@@ -83,7 +85,12 @@ export async function runProbe(argv: readonly string[], deps: ProbeDeps): Promis
       ? 'Web app: no --app-origin given, so what a browser needs (preflight, allowed origin, framing) was not checked'
       : `Web app: ${options.appOrigin}; framed sites ${new URL(options.campusUrl).origin} and ${new URL(options.jobsUrl).origin}`,
   );
-  const rows = await probe(options, deps.fetch ?? globalThis.fetch, (key) => secrets.push(key));
+  const connected = connectingFetch(options.connection, deps.fetch ?? globalThis.fetch);
+  if (!connected.ok) {
+    say(`probe: ${connected.error}`);
+    return EXIT_BAD_ARGUMENTS;
+  }
+  const rows = await probe(options, connected.value, (key) => secrets.push(key));
   say('');
   for (const line of formatTable(rows)) say(line);
   say('');
@@ -109,7 +116,7 @@ function passwordIn(argv: readonly string[]): string | undefined {
 function failureText(failure: ServerFailure): string {
   switch (failure.kind) {
     case 'network':
-      return `no answer: ${failure.message}`;
+      return `no answer: ${failure.message.replace(/^NoAnswer: /, '')}`;
     case 'not-json':
       return 'the answer is not JSON';
     case 'status':
@@ -418,7 +425,7 @@ async function readPage(
     response = await probe.tracker.fetch(pageAddress(base, page, key));
     body = await response.text();
   } catch (cause) {
-    probe.rows.push({ request, status: '-', held: false, why: `no answer: ${String(cause)}` });
+    probe.rows.push({ request, status: '-', held: false, why: noAnswerText(cause) });
     return;
   }
   const type = response.headers.get('content-type') ?? '';
@@ -462,7 +469,7 @@ async function signOut(probe: Probe, key: string): Promise<void> {
       request,
       status: '-',
       held: false,
-      why: `no answer (${String(cause)}): the session may still be open`,
+      why: `${noAnswerText(cause)}; the session may still be open`,
     });
   }
 }
