@@ -14,11 +14,13 @@ export function readBuildPolicy(webDir: string): string | null {
   return policy === '' ? null : policy;
 }
 
-// The build writes its notes for the web server (the policy, the nginx
-// files) beside the app's files; they are not the app's, and the site file
-// names the build folder's path on disk. The nginx site the build writes
-// answers the same names 404.
-const SERVER_NOTE = new RegExp(`^/(?:nginx-[a-z-]+\\.conf|${POLICY_FILE.replace('.', '\\.')})$`);
+// The build writes its notes for the web server (the policy, the nginx and
+// Apache files) beside the app's files; they are not the app's, and the site
+// files name the build folder's path on disk. The sites the build writes
+// answer the same names 404.
+const SERVER_NOTE = new RegExp(
+  `^/(?:(?:nginx|apache)-[a-z-]+\\.conf|${POLICY_FILE.replace('.', '\\.')})$`,
+);
 
 /** Whether a request path, decoded and with its dot segments resolved, names a note for the server. */
 export function isServerNote(rawPath: string): boolean {

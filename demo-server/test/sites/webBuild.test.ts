@@ -25,6 +25,9 @@ beforeAll(async () => {
     'content-security-policy.txt': `${POLICY}\n`,
     'nginx-app-site.conf': `server { root ${'/srv/build/dist'}; }\n`,
     'nginx-academic-cors.conf': 'location ~ x { }\n',
+    'nginx-academic-cors-proxy.conf': 'location ~ x { }\n',
+    'apache-app-site.conf': `<VirtualHost *:80>\nDocumentRoot ${'/srv/build/dist'}\n</VirtualHost>\n`,
+    'apache-academic-cors.conf': 'Header always set X y\n',
     'icons/icon-192.png': 'png',
     [HASHED_JS]: 'console.log(1)',
     [HASHED_PNG]: 'png',
@@ -80,11 +83,15 @@ describe('the web build’s files', () => {
   });
 
   // The build writes its notes for the web server beside the app's files; the
-  // site the build writes for nginx answers them 404, and so does this one.
+  // sites the build writes for nginx and Apache answer them 404, and so does
+  // this one.
   it.each([
     'content-security-policy.txt',
     'nginx-app-site.conf',
     'nginx-academic-cors.conf',
+    'nginx-academic-cors-proxy.conf',
+    'apache-app-site.conf',
+    'apache-academic-cors.conf',
     './nginx-app-site.conf',
     'icons/../nginx-app-site.conf',
     '%6Eginx-app-site.conf',
