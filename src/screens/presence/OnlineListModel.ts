@@ -118,7 +118,7 @@ export class OnlineListModel extends Model<OnlineListState> {
       this.whenOpen(server.forceLogout(key, userid), (answer) => {
         if (!answer.ok) {
           this.setState({ forcing: null });
-          noticeActionFailed(dialogs);
+          noticeActionFailed(dialogs, answer.error);
           return;
         }
         // Still under way until "OK" closes the list.
