@@ -266,7 +266,8 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
   const limitMs = options.limitMs ?? REQUEST_LIMIT_MS;
   // Looked up at call time, so a fetch installed after start-up is the one used.
   const fetchFn: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-  const xhrFn: (() => XMLHttpRequest) | undefined =
+  // Looked up at call time too, like fetch.
+  const xhrFn = (): (() => XMLHttpRequest) | undefined =>
     options.xhr ??
     (typeof globalThis.XMLHttpRequest === 'function'
       ? () => new globalThis.XMLHttpRequest()
@@ -492,14 +493,15 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
   ): Promise<ServerResult<unknown>> {
     const url = uploadAddress(baseUrl);
     // No Content-Type: the request writes the multipart one with its boundary.
-    if (xhrFn !== undefined) {
+    const makeXhr = xhrFn();
+    if (makeXhr !== undefined) {
       let form: FormData;
       try {
         form = uploadForm(key, String(userid), file);
       } catch (cause) {
         return Promise.resolve(err({ kind: 'network', message: describe(cause) }));
       }
-      return uploadByXhr(url, form, xhrFn, onSent);
+      return uploadByXhr(url, form, makeXhr, onSent);
     }
     return postJson(url, () => ({
       method: 'POST',

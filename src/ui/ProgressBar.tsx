@@ -23,6 +23,7 @@ export function ProgressBar({ share, label, testID }: Props) {
   return (
     <View style={bar.row}>
       <View
+        accessible
         role="progressbar"
         accessibilityRole="progressbar"
         aria-label={label}
