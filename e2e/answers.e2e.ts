@@ -30,6 +30,7 @@ afterEach(async () => {
 
 const ACTION_FAILED = 'Gagal terhubung ke server. Periksa koneksi internet Anda.';
 const WALL_BOX = 'Apa yang anda pikirkan...?';
+const READ_FAILED = 'Data tidak dapat dimuat. Periksa koneksi internet Anda.';
 
 /** Signs `role` in on a fresh page and returns the page with its session key. */
 async function signedIn(role: string, viewport?: { width: number; height: number }) {
@@ -186,6 +187,34 @@ describe('no answer within the time limit', () => {
     expect(await page.getByRole('alertdialog').count()).toBe(0);
     expect(reads).toEqual([]);
     expect(await box(page).inputValue()).toBe(text);
+  }, 90_000);
+});
+
+describe('a read past its time limit', () => {
+  it('shows the failure view with "Coba Lagi", the read given up', async () => {
+    const { page, kunci } = await signedIn('mahasiswa');
+    await slowPhone(page, { cpu: 1 });
+    await hook('POST', 'faults', {
+      path: 'WallMobile.php',
+      mode: 'delay',
+      delayMs: 26_000,
+      count: 1,
+      match: kunci,
+    });
+    const late = page.waitForEvent('requestfailed', {
+      predicate: (request) => request.url().includes('WallMobile.php'),
+      timeout: 45_000,
+    });
+    await tile(page, 'Notifikasi').click();
+    const failed = page.getByText(READ_FAILED).filter({ visible: true });
+    await expect.poll(() => failed.isVisible(), { timeout: 45_000 }).toBe(true);
+    // The app gave up on the read: the browser reports it aborted.
+    await late;
+    expect(await button(page, 'Coba Lagi').isVisible()).toBe(true);
+    await button(page, 'Coba Lagi').click();
+    await expect
+      .poll(() => page.getByTestId('wall-card').filter({ visible: true }).count())
+      .toBeGreaterThan(0);
   }, 90_000);
 });
 

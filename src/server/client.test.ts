@@ -891,6 +891,13 @@ describe('the time limit', () => {
     expect(result).toStrictEqual({ ok: false, error: { kind: 'timeout' } });
   });
 
+  it('a page probe with no answer within the limit finds the site out of reach', async () => {
+    const before = hanging.aborted.length;
+    const probe = limited(hanging.fetch).probePage(`${BASE}nilai_mobile.php?blaem_blaem=${KEY}`);
+    expect(await probe).toBe(false);
+    expect(hanging.aborted.length).toBe(before + 1);
+  });
+
   it('is 20 seconds in the app', () => {
     expect(REQUEST_LIMIT_MS).toBe(20_000);
   });

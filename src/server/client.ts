@@ -543,16 +543,26 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
     // the session key: ask the same site's origin instead, headers only. Any
     // answer shows that the site is reachable; the origin is asked because
     // every site answers it (an icon it need not have leaves an error behind).
-    probePage: (address) =>
-      fetchFn(new URL(PROBE_PATH, address).href, {
-        method: 'HEAD',
-        mode: 'no-cors',
-        cache: 'no-store',
-        referrerPolicy: 'no-referrer',
-      }).then(
-        () => true,
-        () => false,
-      ),
+    // A site that does not answer within the limit counts as out of reach.
+    probePage: async (address) => {
+      const limit = new Limit(limitMs);
+      try {
+        const answer = await limit.within(
+          fetchFn(new URL(PROBE_PATH, address).href, {
+            method: 'HEAD',
+            mode: 'no-cors',
+            cache: 'no-store',
+            referrerPolicy: 'no-referrer',
+            signal: limit.signal,
+          }),
+        );
+        return answer !== TIMED_OUT;
+      } catch {
+        return false;
+      } finally {
+        limit.end();
+      }
+    },
 
     gantiPassword: (key, lama, baru) =>
       postMessage(
