@@ -33,14 +33,24 @@ const WALL_BOX = 'Apa yang anda pikirkan...?';
 const READ_FAILED = 'Data tidak dapat dimuat. Periksa koneksi internet Anda.';
 
 /** Signs `role` in on a fresh page and returns the page with its session key. */
-async function signedIn(role: string, viewport?: { width: number; height: number }) {
-  const { page } = await openApp(browser(), viewport === undefined ? {} : { viewport });
+async function signedIn(role: string) {
+  const { page } = await openApp(browser());
   const { username, password } = account(role);
   await openLogin(page);
   const key = nextLoginKey(page);
   await typeAndLogin(page, username, password);
   await expect.poll(() => page.getByTestId('profile-text').innerText()).toContain(username);
   return { page, kunci: await key };
+}
+
+/** Signs `role` in on a fresh page of the given size; the key is not needed. */
+async function signedInAt(role: string, viewport: { width: number; height: number }) {
+  const { page } = await openApp(browser(), { viewport });
+  const { username, password } = account(role);
+  await openLogin(page);
+  await typeAndLogin(page, username, password);
+  await expect.poll(() => page.getByTestId('profile-text').innerText()).toContain(username);
+  return page;
 }
 
 const box = (page: Page) => page.getByPlaceholder(WALL_BOX).filter({ visible: true });
@@ -297,7 +307,7 @@ describe('the photo upload', () => {
     { width: 360, height: 740 },
     { width: 412, height: 915 },
   ])('keeps "Ganti" in place when the current photo arrives ($width px)', async (viewport) => {
-    const { page } = await signedIn('mahasiswa', viewport);
+    const page = await signedInAt('mahasiswa', viewport);
     const release = await holdNext(page, 'token_mobile.php');
     await page.getByRole('button', { name: 'Foto profil' }).click();
     await expect.poll(() => button(page, 'Ganti').isVisible()).toBe(true);
