@@ -13,7 +13,6 @@ import {
   hook,
   holdNext,
   journeyBrowser,
-  nextLoginKey,
   openApp,
   requestTo,
   screenshot,
@@ -32,12 +31,28 @@ const ACTION_FAILED = 'Gagal terhubung ke server. Periksa koneksi internet Anda.
 const WALL_BOX = 'Apa yang anda pikirkan...?';
 const READ_FAILED = 'Data tidak dapat dimuat. Periksa koneksi internet Anda.';
 
+/**
+ * The session key of the page's next sign-in, from the body of the profile
+ * read the dashboard sends with it: what the page sent is always at hand.
+ */
+function keyOfNextLogin(page: Page): Promise<string> {
+  return page
+    .waitForRequest(requestTo('token_mobile.php', 'profil'), { timeout: 30_000 })
+    .then((request) => {
+      const { tokenKunci } = JSON.parse(request.postData() ?? '{}') as { tokenKunci?: unknown };
+      if (typeof tokenKunci !== 'string') throw new Error('the profile read carries no key');
+      return tokenKunci;
+    });
+}
+
 /** Signs `role` in on a fresh page and returns the page with its session key. */
 async function signedIn(role: string) {
   const { page } = await openApp(browser());
   const { username, password } = account(role);
   await openLogin(page);
-  const key = nextLoginKey(page);
+  const key = keyOfNextLogin(page);
+  // Awaited below; a failure meanwhile is reported there.
+  key.catch(() => undefined);
   await typeAndLogin(page, username, password);
   await expect.poll(() => page.getByTestId('profile-text').innerText()).toContain(username);
   return { page, kunci: await key };
