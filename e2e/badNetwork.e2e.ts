@@ -28,7 +28,8 @@ describe('bad networks and bad answers', () => {
   // its message (none to show) shown as an empty notice.
   it.each([
     ['drop', 'Gagal terhubung ke server. Periksa koneksi internet Anda.'],
-    ['html500', 'Gagal terhubung ke server. Periksa koneksi internet Anda.'],
+    // An error page: the line works, the server did not.
+    ['html500', 'Server sedang tidak dapat menjawab. Coba lagi beberapa saat lagi.'],
     ['notjson', 'Gagal terhubung ke server. Periksa koneksi internet Anda.'],
     ['wrongshape', ''],
   ])('a login answer that fails (%s) says so and keeps what was typed', async (mode, notice) => {

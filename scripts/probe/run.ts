@@ -121,6 +121,10 @@ function failureText(failure: ServerFailure): string {
       return 'the answer is not JSON';
     case 'status':
       return `status ${failure.status}, outside 200-299`;
+    case 'refused':
+      return `refused with status ${failure.status}: ${failure.pesan}`;
+    case 'timeout':
+      return 'no answer within the time limit';
   }
 }
 

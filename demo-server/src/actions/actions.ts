@@ -69,8 +69,11 @@ async function changePassword(
     return message(TEXT.busy, 503);
   }
   if (!matches) {
-    if (started.ticket.last) endSession(db, kunci);
-    return message(TEXT.passwordWrong);
+    if (!started.ticket.last) return message(TEXT.passwordWrong);
+    // The try that ends the session says so: every later press would only
+    // answer that the session is not valid, with no word of why.
+    endSession(db, kunci);
+    return message(TEXT.passwordWrongSessionEnded, 401);
   }
   started.ticket.right();
   if ([...next].length < 6) return message(TEXT.passwordShort);

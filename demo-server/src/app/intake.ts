@@ -1,5 +1,6 @@
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import type { MiddlewareHandler } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import { checkRequest, type ConformanceContext } from '../testHooks/conformance';
 import {
@@ -75,7 +76,7 @@ async function applyFault(c: AppContext, fault: Fault, aksi: string | null) {
     case 'body':
       c.header('Content-Type', 'application/json');
       c.header('Cache-Control', 'no-store');
-      return c.body(fault.body ?? 'null', 200);
+      return c.body(fault.body ?? 'null', fault.status as ContentfulStatusCode);
   }
 }
 

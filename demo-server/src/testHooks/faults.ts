@@ -6,7 +6,8 @@ import { ACTION_PATH, LIST_QUERIES, LOGIN_PATH, UPLOAD_PATH } from '../wire/prot
 // `match` narrows a fault to requests whose query, body or upload key holds
 // that text (a session key, say), so tests running side by side on one
 // server each meet only their own faults. `body` answers 200 with the given
-// JSON text, for answers that no real server sends but the app must survive.
+// JSON text, for answers that no real server sends but the app must survive,
+// or under `status` another status: a refusal as a real server words its own.
 
 export const FAULT_MODES = ['drop', 'html500', 'notjson', 'wrongshape', 'delay', 'body'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
@@ -20,6 +21,8 @@ export type Fault = {
   match: string | null;
   /** The JSON text a `body` fault answers with. */
   body: string | null;
+  /** The status a `body` fault answers under. */
+  status: number;
 };
 
 const DEFAULT_DELAY_MS = 2000;
@@ -41,7 +44,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 /** A fault from a test's JSON, checked field by field. */
 export function parseFault(input: unknown): Result<Fault> {
   if (!isRecord(input)) return err('expected a JSON object');
-  const { path, aksi, mode, count, delayMs, match, body } = input;
+  const { path, aksi, mode, count, delayMs, match, body, status } = input;
   if (typeof path !== 'string' || path.replace(/^\//, '') === '') {
     return err('path must name an endpoint, e.g. "token_mobile.php"');
   }
@@ -63,8 +66,17 @@ export function parseFault(input: unknown): Result<Fault> {
     if (typeof body !== 'string' || body.length > MAX_BODY_CHARS || !isJsonText(body)) {
       return err(`body must be a JSON text of at most ${MAX_BODY_CHARS} characters`);
     }
-  } else if (body !== undefined) {
-    return err('body goes only with mode "body"');
+  } else if (body !== undefined || status !== undefined) {
+    return err('body and status go only with mode "body"');
+  }
+  const answeredUnder = status ?? 200;
+  if (
+    typeof answeredUnder !== 'number' ||
+    !Number.isInteger(answeredUnder) ||
+    answeredUnder < 200 ||
+    answeredUnder > 599
+  ) {
+    return err('status must be a whole number from 200 to 599');
   }
   return ok({
     path: `/${path.replace(/^\//, '')}`,
@@ -74,6 +86,7 @@ export function parseFault(input: unknown): Result<Fault> {
     delayMs: delay,
     match: match ?? null,
     body: mode === 'body' ? (body as string) : null,
+    status: answeredUnder,
   });
 }
 

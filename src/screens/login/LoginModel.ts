@@ -58,7 +58,7 @@ export class LoginModel extends Model<LoginState> {
     this.whenOpen(server.login(UserEmail, UserPassword), (answer) => {
       if (!answer.ok) {
         this.setState({ sending: false });
-        noticeActionFailed(dialogs);
+        noticeActionFailed(dialogs, answer.error);
         return;
       }
       const { pesan, kunci } = answer.value;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { err, ok } from '../../shared/result';
 import { toOnlineUserItems, type OnlineUserItem } from '../../server/records';
-import { ACTION_FAILED_TEXT } from '../../ui/actionFailed';
+import { ACTION_FAILED_TEXT, SERVER_FAILED_TEXT } from '../../ui/actionFailed';
 import { createNavigator } from '../../ui/navigation';
 import { FakeStack, FakeStore, fakeServices, settle } from '../../testing/fakes';
 import type { OnlineRoute } from './onlineLists';
@@ -290,7 +290,7 @@ describe('ForceLogout', () => {
     model.ForceLogout('101');
     await settle();
     expect(server.sent('forceLogout')).toHaveLength(1);
-    expect(services.dialogs.messages).toEqual([ACTION_FAILED_TEXT]);
+    expect(services.dialogs.messages).toEqual([SERVER_FAILED_TEXT]);
     expect(stack.names).toEqual(['Third', 'OnlineUser']);
   });
 });

@@ -134,7 +134,7 @@ export class OnlineListModel extends Model<OnlineListState> {
         if (!answer.ok) {
           ended();
           this.lastFailureNotice = this.notices;
-          noticeActionFailed(dialogs);
+          noticeActionFailed(dialogs, answer.error);
           return;
         }
         // Still under way until its "OK". The list closes at the last one,
