@@ -1,26 +1,20 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
+import { ROLE_TILES } from '../src/testing/oracle';
 import { backKey, openApp, signIn, tile } from './appSession';
 import type { Figure } from './figure';
 import type { Served } from './servers';
 
 const CYCLES = 20;
 
-/** Every tile of a dashboard that opens a screen (the logout tile ends the session instead). */
+/**
+ * The student's every tile that opens a screen (the logout tile ends the session instead), and
+ * the other roles' screens that only they have.
+ */
 const SCREENS: { role: string; tiles: string[] }[] = [
   {
     role: 'mahasiswa',
-    tiles: [
-      'Notifikasi',
-      'Jadwal Kuliah',
-      'Biaya Kuliah',
-      'KRS',
-      'Nilai',
-      'Profil',
-      'Kontak Admin',
-      'Password',
-      'About Us',
-    ],
+    tiles: ROLE_TILES.mahasiswa.filter(({ opens }) => 'push' in opens).map(({ label }) => label),
   },
   { role: 'dosen', tiles: ['KRS'] },
   { role: 'Admin', tiles: ['Notifikasi', 'Online User'] },

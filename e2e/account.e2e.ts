@@ -135,7 +135,7 @@ describe('the password change', () => {
 
 type SeenPart = { name: string; filename: string | null; contentType: string | null; size: number };
 
-const UPLOAD_FAILED = 'Foto gagal diunggah. Tekan Simpan untuk mencoba lagi.';
+const SERVER_FAILED = 'Server sedang tidak dapat menjawab. Coba lagi beberapa saat lagi.';
 
 async function headerPhoto(page: Page): Promise<string> {
   return (await page.getByTestId('profile-header').locator('img').getAttribute('src')) ?? '';
@@ -167,7 +167,7 @@ describe('the photo upload', () => {
 
     await hook('POST', 'faults', { path: 'uploadprofile.php', mode: 'html500', count: 1 });
     await simpan.click();
-    expect(await dialogText(page)).toContain(UPLOAD_FAILED);
+    expect(await dialogText(page)).toContain(SERVER_FAILED);
     await pressDialog(page, 'OK');
     expect(await simpan.isVisible()).toBe(true);
     expect(await preview.getAttribute('src')).toMatch(/^blob:/);

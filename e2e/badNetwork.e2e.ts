@@ -28,7 +28,8 @@ describe('bad networks and bad answers', () => {
   // its message (none to show) shown as an empty notice.
   it.each([
     ['drop', 'Gagal terhubung ke server. Periksa koneksi internet Anda.'],
-    ['html500', 'Gagal terhubung ke server. Periksa koneksi internet Anda.'],
+    // An error page: the line works, the server did not.
+    ['html500', 'Server sedang tidak dapat menjawab. Coba lagi beberapa saat lagi.'],
     ['notjson', 'Gagal terhubung ke server. Periksa koneksi internet Anda.'],
     ['wrongshape', ''],
   ])('a login answer that fails (%s) says so and keeps what was typed', async (mode, notice) => {
@@ -55,7 +56,7 @@ describe('bad networks and bad answers', () => {
   });
 
   it.each(['drop', 'html500', 'notjson', 'wrongshape'])(
-    'a profile answer that fails (%s) leaves an empty dashboard, not a crash',
+    'a profile answer that fails (%s) leaves a dashboard without tiles, not a crash',
     async (mode) => {
       const { page, context } = await openApp(browser());
       const errors: Error[] = [];
@@ -72,7 +73,14 @@ describe('bad networks and bad answers', () => {
       await typeAndLogin(page, username, password);
       await expect.poll(() => page.getByTestId('profile-header').isVisible()).toBe(true);
       await failed;
-      expect(await visibleTiles(page)).toEqual([]);
+      if (mode === 'wrongshape') {
+        // An answer, of no one: an empty dashboard.
+        expect(await visibleTiles(page)).toEqual([]);
+      } else {
+        // No answer: the one failure view offers to read again, in place of the tiles.
+        await expect.poll(() => page.getByTestId('read-failed').isVisible()).toBe(true);
+        expect(await tile(page, 'Logout').count()).toBe(0);
+      }
       if (mode === 'html500') await screenshot(page, 'home-profile-failed');
       expect(errors).toEqual([]);
       await context.close();

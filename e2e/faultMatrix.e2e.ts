@@ -39,6 +39,8 @@ const LIST_FAILED = READ_FAILED;
 const PAGE_FAILED = 'Halaman tidak dapat dimuat. Periksa koneksi internet Anda.';
 const UPLOAD_FAILED = 'Foto gagal diunggah. Tekan Simpan untuk mencoba lagi.';
 const ACTION_FAILED = 'Gagal terhubung ke server. Periksa koneksi internet Anda.';
+/** An error page: the line works, the server did not answer. */
+const SERVER_FAILED = 'Server sedang tidak dapat menjawab. Coba lagi beberapa saat lagi.';
 /** The faults that leave an action without an answer to read: the app says so. */
 const UNANSWERED = ['drop', 'html500', 'notjson'] as const;
 /** A JSON answer of the wrong shape is an answer: its message, none to show, comes as an empty notice. */
@@ -272,7 +274,9 @@ const readFails = (mode: Mode) => mode !== 'wrongshape';
 
 /** An action's request got no answer to read: the one notice says so, and "OK" closes it. */
 async function saysItFailed(page: Page, mode: Mode): Promise<void> {
-  if ((UNANSWERED as readonly Mode[]).includes(mode)) await noticeSays(page, ACTION_FAILED, 15_000);
+  if ((UNANSWERED as readonly Mode[]).includes(mode)) {
+    await noticeSays(page, mode === 'html500' ? SERVER_FAILED : ACTION_FAILED, 15_000);
+  }
 }
 
 function wallReadRow(kind: string, role: string): Row {
@@ -373,8 +377,11 @@ const ROWS: readonly Row[] = [
     target: { path: 'token_mobile.php', aksi: 'profil' },
     prepare: home,
     trigger: home,
-    async afterFault({ page }) {
-      expect(await visibleTiles(page)).toEqual([]);
+    async afterFault({ page }, mode) {
+      // No record to read: the one failure view in place of the tiles.
+      if (readFails(mode)) await pollFor(() => visible(page, READ_FAILED));
+      else expect(await visibleTiles(page)).toEqual([]);
+      expect(await tile(page, 'Logout').count()).toBe(0);
     },
     again: home,
     async succeeded({ page, username }, timeout) {
@@ -751,7 +758,7 @@ const ROWS: readonly Row[] = [
           return;
         }
         // The upload's own recovery: say so, keep the picture for another press.
-        await noticeSays(page, UPLOAD_FAILED, 15_000);
+        await noticeSays(page, mode === 'html500' ? SERVER_FAILED : UPLOAD_FAILED, 15_000);
         expect(await simpan(page).isVisible()).toBe(true);
         // The web image view shows a picture only once it has loaded.
         await pollFor(() =>

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { DEMO_ACCOUNTS } from '../demo-server/src/seed/accounts';
 import { avatarPng, PALETTES } from '../demo-server/src/seed/avatars';
-import { ROLE_MENUS } from '../src/screens/home/roleMenus';
 import { PUBLIC_TILES } from '../src/screens/shell/PublicMenuModel';
+import { ROLES, tileLabels } from '../src/testing/oracle';
 import { signIn } from './signIn';
 import { hook, journeyBrowser, openApp, screenshot, serverUrl, tile } from './support';
 import { zoomText } from './textZoom';
@@ -163,20 +163,17 @@ describe.each(WIDTHS)('at %i px wide, at normal and 130 %% text', (width) => {
     }
   });
 
-  it.each(Object.keys(ROLE_MENUS))(
-    'every label of the %s dashboard stays inside its tile',
-    async (role) => {
-      const { page, context } = await openApp(browser(), { viewport: viewport(width) });
-      try {
-        await signIn(page, role);
-        const labels = (ROLE_MENUS[role] ?? []).map((entry) => ariaLabel(entry.label));
-        await expect.poll(() => tile(page, labels[0] ?? '').isVisible()).toBe(true);
-        await everyLabelInside(page, labels, `tiles-${role.replace(' ', '-')}-${width}`);
-      } finally {
-        await context.close();
-      }
-    },
-  );
+  it.each(ROLES)('every label of the %s dashboard stays inside its tile', async (role) => {
+    const { page, context } = await openApp(browser(), { viewport: viewport(width) });
+    try {
+      await signIn(page, role);
+      const labels = tileLabels(role).map(ariaLabel);
+      await expect.poll(() => tile(page, labels[0] ?? '').isVisible()).toBe(true);
+      await everyLabelInside(page, labels, `tiles-${role.replace(' ', '-')}-${width}`);
+    } finally {
+      await context.close();
+    }
+  });
 });
 
 type Box = { x: number; y: number; width: number; height: number };

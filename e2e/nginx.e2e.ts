@@ -12,14 +12,28 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../demo-server/src/start/server';
 import { readSettings } from '../src/shared/settingsRules';
 import { POLICY_FILE, webAppHeaders } from '../src/shared/webAppPolicy';
-import { ACADEMIC_CORS_FILE, APP_SITE_FILE } from '../scripts/nginxSite';
+import {
+  ACADEMIC_CORS_PROXY_FILE,
+  ACADEMIC_LOG_FILE,
+  APP_SITE_FILE,
+  handlerLines,
+} from '../scripts/nginxSite';
+import { MASKED_QUERY } from '../scripts/siteShape';
 import { runProbe } from '../scripts/probe/run';
 import { startNginx, type Nginx } from './nginxServer';
+import {
+  noisePng,
+  rawAnswer,
+  readWallByFetch,
+  signInByFetch,
+  uploadByFetch,
+} from './deployerChecks';
 import {
   E2E_NGINX_ACADEMIC_PORT,
   E2E_NGINX_APP_PORT,
   E2E_NGINX_CAMPUS_PORT,
   E2E_NGINX_JOBS_PORT,
+  E2E_NGINX_OWN_CORS_PORT,
   E2E_NGINX_SERVER_PORT,
 } from './ports';
 import { account, dialogText, pressDialog, signIn } from './signIn';
@@ -38,6 +52,9 @@ import { buildWeb } from './webBuild';
 const APP_URL = `http://127.0.0.1:${E2E_NGINX_APP_PORT}/`;
 const SERVER_URL = `http://127.0.0.1:${E2E_NGINX_SERVER_PORT}/`;
 const FRONTED_URL = `http://127.0.0.1:${E2E_NGINX_ACADEMIC_PORT}/`;
+/** nginx with the build's CORS block in front of a backend that sends its own. */
+const OWN_CORS_URL = `http://127.0.0.1:${E2E_NGINX_OWN_CORS_PORT}/`;
+const APP_ORIGIN = new URL(APP_URL).origin;
 const outputDir = join(process.cwd(), 'dist-e2e-nginx');
 
 let server: DemoServer;
@@ -85,7 +102,12 @@ beforeAll(async () => {
   });
   prefix = mkdtempSync(join(tmpdir(), 'siakad-nginx-'));
   nginx = await startNginx(
-    [join(outputDir, APP_SITE_FILE), academicSite(prefix, new URL(bare.url).port)],
+    [
+      join(outputDir, ACADEMIC_LOG_FILE),
+      appSite(prefix),
+      academicSite(prefix, E2E_NGINX_ACADEMIC_PORT, new URL(bare.url).port),
+      academicSite(prefix, E2E_NGINX_OWN_CORS_PORT, String(E2E_NGINX_SERVER_PORT)),
+    ],
     prefix,
     APP_URL,
   );
@@ -95,24 +117,36 @@ beforeAll(async () => {
   });
 });
 
+/** The app's site as the build wrote it, its one EDIT made: the log goes into the test's folder. */
+function appSite(dir: string): string {
+  const site = readFileSync(join(outputDir, APP_SITE_FILE), 'utf8');
+  const file = join(dir, 'app.conf');
+  writeFileSync(file, site.replaceAll('/var/log/nginx/', `${dir}/logs/`));
+  return file;
+}
+
 /**
- * The academic server's own nginx site as a deployer writes it: the build's
- * CORS block pasted in, its one EDIT (how PHP is reached) made, here a
- * proxy to the stand-in server.
+ * The academic server's own nginx site as a deployer writes it: its log in
+ * the build's masked format, the build's CORS block (the reverse-proxy
+ * form) pasted in, its EDIT (where PHP is reached) made, here the stand-in.
  */
-function academicSite(dir: string, port: string): string {
-  const php = 'include snippets/fastcgi-php.conf;\n    fastcgi_pass unix:/run/php/php-fpm.sock;';
-  const block = readFileSync(join(outputDir, ACADEMIC_CORS_FILE), 'utf8');
-  if (!block.includes(php)) throw new Error(`${ACADEMIC_CORS_FILE} has no PHP lines to edit`);
+function academicSite(dir: string, listenPort: number, backendPort: string): string {
+  const [proxyPass] = handlerLines('proxy');
+  const block = readFileSync(join(outputDir, ACADEMIC_CORS_PROXY_FILE), 'utf8');
+  if (proxyPass === undefined || !block.includes(proxyPass)) {
+    throw new Error(`${ACADEMIC_CORS_PROXY_FILE} has no proxy_pass line to edit`);
+  }
   const site = [
     'server {',
-    `    listen 127.0.0.1:${E2E_NGINX_ACADEMIC_PORT};`,
-    block.replace(php, `proxy_pass http://127.0.0.1:${port};`),
-    `    location / { proxy_pass http://127.0.0.1:${port}; }`,
+    `    listen 127.0.0.1:${listenPort};`,
+    `    access_log ${dir}/logs/academic.log siakad_academic_masked;`,
+    '    log_not_found off;',
+    block.replace(proxyPass, `proxy_pass http://127.0.0.1:${backendPort};`),
+    `    location / { proxy_pass http://127.0.0.1:${backendPort}; }`,
     '}',
     '',
   ].join('\n');
-  const file = join(dir, 'academic.conf');
+  const file = join(dir, `academic-${listenPort}.conf`);
   writeFileSync(file, site);
   return file;
 }
@@ -153,8 +187,15 @@ describe('the web build served by nginx with the site file it wrote', () => {
       ['/manifest.webmanifest', 200, 'application/manifest+json', 'no-cache'],
       [bundle, 200, 'application/javascript', 'public, max-age=31536000, immutable'],
       ['/Nilai', 404, 'text/html', 'no-cache'],
-      [`/${APP_SITE_FILE}`, 404, 'text/html', null],
-      [`/${POLICY_FILE}`, 404, 'text/html', null],
+      // Folders are no files of the build.
+      ['/assets/', 404, 'text/html', 'no-cache'],
+      ['/_expo/', 404, 'text/html', 'no-cache'],
+      ['/assets', 404, 'text/html', 'no-cache'],
+      // A hashed name the build lacks: never kept for a year.
+      [bundle.replace(/[0-9a-f]{32}/, '0'.repeat(32)), 404, 'text/html', 'no-cache'],
+      [`/${APP_SITE_FILE}`, 404, 'text/html', 'no-cache'],
+      [`/${POLICY_FILE}`, 404, 'text/html', 'no-cache'],
+      ['/apache-app-site.conf', 404, 'text/html', 'no-cache'],
     ];
     for (const [path, status, type, cacheControl] of cases) {
       const answer = await fetch(new URL(path, APP_URL), {
@@ -172,6 +213,58 @@ describe('the web build served by nginx with the site file it wrote', () => {
     });
     expect(compressed.headers.get('content-encoding')).toBe('gzip');
     expect(nginx.errors()).not.toMatch(/\[(emerg|alert|crit|error)\]/);
+  });
+
+  it('sends the same headers on the answers nginx makes itself: 400, 414 and a TRACE', async () => {
+    const { port } = new URL(APP_URL);
+    const cases: [string, number][] = [
+      ['GET / HTTP/1.1\r\nHost: a\r\nHost: b\r\n\r\n', 400],
+      [`GET /${'a'.repeat(20_000)} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`, 414],
+      ['TRACE / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', 405],
+    ];
+    for (const [request, status] of cases) {
+      const answer = await rawAnswer(Number(port), request);
+      expect(answer.status, request.slice(0, 20)).toBe(status);
+      for (const [name, value] of webAppHeaders(policy())) {
+        expect(answer.headers.get(name), `${status} ${name}`).toBe(value);
+      }
+    }
+  });
+
+  it('the CORS block sends the app origin once in front of a backend that sends its own, and takes a 2 MB photo', async () => {
+    const photo = noisePng(2 * 1024 * 1024);
+    for (const base of [FRONTED_URL, OWN_CORS_URL]) {
+      const preflight = await fetch(`${base}ceklog_mobile.php`, {
+        method: 'OPTIONS',
+        headers: { Origin: APP_ORIGIN, 'Access-Control-Request-Method': 'POST' },
+      });
+      expect(preflight.status, base).toBe(204);
+      expect(preflight.headers.get('access-control-allow-origin'), base).toBe(APP_ORIGIN);
+      const { key, allowed } = await signInByFetch(base, APP_ORIGIN, account('mahasiswa'));
+      expect(allowed, base).toBe(APP_ORIGIN);
+      const upload = await uploadByFetch(base, APP_ORIGIN, key, photo);
+      expect(upload.status, base).toBe(200);
+      expect(upload.allowed, base).toBe(APP_ORIGIN);
+      const wall = await readWallByFetch(base, APP_ORIGIN, key);
+      expect(wall.ok, base).toBe(true);
+      expect(wall.allowed, base).toBe(APP_ORIGIN);
+      if (base === FRONTED_URL) {
+        // What the app never sends, so only to the stand-in that checks no protocol.
+        const refused = await fetch(`${base}ceklog_mobile.php`, {
+          method: 'POST',
+          headers: { Origin: APP_ORIGIN, 'Content-Type': 'text/plain' },
+          body: 'x',
+        });
+        expect(refused.status, base).toBe(415);
+        expect(refused.headers.get('access-control-allow-origin'), base).toBe(APP_ORIGIN);
+        await fetch(`${base}nilai_mobile.php?blaem_blaem=${key}`);
+      }
+      // No session key in the academic server's log: the addresses are there, the key is not.
+      const log = readFileSync(join(prefix!, 'logs', 'academic.log'), 'utf8');
+      expect(log).toContain(`/WallMobile.php?${MASKED_QUERY}`);
+      expect(log).toContain(`/nilai_mobile.php?${MASKED_QUERY}`);
+      expect(log).not.toContain(key);
+    }
   });
 
   it('a student opens the public menu, signs in, posts, opens a page and logs out', async () => {

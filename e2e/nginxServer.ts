@@ -70,7 +70,7 @@ export async function startNginx(siteFiles: readonly string[], prefix: string, p
   const deadline = Date.now() + 20_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`nginx stopped: ${errors()}`);
-    const up = await fetch(probeUrl).then(
+    const up = await fetch(probeUrl, { redirect: 'manual' }).then(
       () => true,
       () => false,
     );

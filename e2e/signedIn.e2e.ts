@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
 import {
+  ACADEMIC_PAGES,
+  beforeKey,
+  CHOICE_PAGES,
+  TEXTS,
+  tileLabels,
+  type Role,
+} from '../src/testing/oracle';
+import {
   account,
   dialogText,
   keyStored,
@@ -27,38 +35,11 @@ import {
 
 const { browser } = journeyBrowser();
 
-const MENUS: [string, string[], (a: ReturnType<typeof account>) => string[]][] = [
-  [
-    'mahasiswa',
-    [
-      'Notifikasi',
-      'Jadwal Kuliah',
-      'Biaya Kuliah',
-      'KRS',
-      'Nilai',
-      'Profil',
-      'Kontak Admin',
-      'Password',
-      'About Us',
-      'Logout',
-    ],
-    (a) => [a.username, a.nama],
-  ],
-  [
-    'dosen',
-    ['Notifikasi', 'KRS', 'Jadwal', 'Profil', 'Kontak Admin', 'Password', 'About Us', 'Logout'],
-    (a) => [a.username, a.nama],
-  ],
-  [
-    'Admin',
-    ['Notifikasi', 'Online User', 'Kontak Admin', 'Password', 'About Us', 'Logout'],
-    (a) => [a.username, a.nama, 'Admin'],
-  ],
-  [
-    'Admin Prodi',
-    ['Notifikasi', 'Mahasiswa Online', 'Kontak Admin', 'Password', 'About Us', 'Logout'],
-    (a) => [a.username, a.nama, 'Admin Prodi'],
-  ],
+const MENUS: [Role, string[], (a: ReturnType<typeof account>) => string[]][] = [
+  ['mahasiswa', tileLabels('mahasiswa'), (a) => [a.username, a.nama]],
+  ['dosen', tileLabels('dosen'), (a) => [a.username, a.nama]],
+  ['Admin', tileLabels('Admin'), (a) => [a.username, a.nama, 'Admin']],
+  ['Admin Prodi', tileLabels('Admin Prodi'), (a) => [a.username, a.nama, 'Admin Prodi']],
 ];
 
 describe('signing in and out', () => {
@@ -82,9 +63,7 @@ describe('signing in and out', () => {
 
       await tile(page, 'Logout').click();
       if (role === 'mahasiswa' || role === 'dosen') {
-        expect(await dialogText(page)).toContain(
-          'Setelah logout anda tidak akan menerima notifikasi/pemberitahuan terkait pembayaran, krs, nilai, dsb.',
-        );
+        expect(await dialogText(page)).toContain(TEXTS.logoutQuestion);
         await pressDialog(page, 'Batal');
         expect(await page.getByTestId('profile-text').isVisible()).toBe(true);
         await tile(page, 'Logout').click();
@@ -238,12 +217,13 @@ describe('signing in and out', () => {
 });
 
 describe('academic pages', () => {
-  const STUDENT_PAGES: [string, string][] = [
-    ['Nilai', 'nilai_mobile.php?blaem_blaem='],
-    ['KRS', 'krs_mobile.php?blaem_blaem='],
-    ['Jadwal Kuliah', 'jadwal_mobile.php?blaem_blaem='],
-    ['Profil', 'profil_mobile.php?blaem_blaem='],
-  ];
+  const STUDENT_PAGES = ACADEMIC_PAGES.filter((entry) => entry.role === 'mahasiswa').map(
+    (entry) => [entry.tile, beforeKey(entry)] as const,
+  );
+  const choices = (route: string) =>
+    (CHOICE_PAGES.find((entry) => entry.route === route)?.buttons ?? []).map(
+      (entry) => [entry.label, entry.beforeKey] as const,
+    );
 
   it('shows the profile page whole on a narrow phone, nothing cut off at the right', async () => {
     const { page, context } = await openApp(browser(), { viewport: { width: 360, height: 740 } });
@@ -274,16 +254,11 @@ describe('academic pages', () => {
       await backKey(page);
       await expect.poll(() => page.getByTestId('profile-text').isVisible()).toBe(true);
     }
-    for (const [button, naon] of [
-      ['Biaya Semester', 'biaya_semester'],
-      ['Biaya Lainnya', 'biaya_lainnya'],
-    ]) {
+    for (const [button, path] of choices('BiayaKuliah')) {
       await tile(page, 'Biaya Kuliah').click();
       await page.getByRole('button', { name: button, exact: true }).click();
       const { src, frame } = await pageFrame(page);
-      expect(src.startsWith(`${serverUrl()}tampilkan_biaya.php?naon=${naon}&blaem_blaem=`)).toBe(
-        true,
-      );
+      expect(src.startsWith(`${serverUrl()}${path}`)).toBe(true);
       await expect.poll(() => frame.locator('body').innerText()).toContain(student.nama);
       expect(await page.getByRole('button', { name: button, exact: true }).isVisible()).toBe(false);
       await backKey(page);

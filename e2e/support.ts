@@ -345,17 +345,21 @@ export const requestTo =
 
 /**
  * A phone on a slow network with a slow processor, through the browser's own
- * emulation: every request waits `latency` ms more and the page's scripts run
- * `cpu` times slower. Stays on for the page's life.
+ * emulation: every request waits `latency` ms more, the page's scripts run
+ * `cpu` times slower, and (when given) what it sends goes out at
+ * `uploadBytesPerSecond`. Stays on for the page's life.
  */
-export async function slowPhone(page: Page, { latency = 400, cpu = 4 } = {}): Promise<void> {
+export async function slowPhone(
+  page: Page,
+  { latency = 400, cpu = 4, uploadBytesPerSecond = -1 } = {},
+): Promise<void> {
   const session = await page.context().newCDPSession(page);
   await session.send('Network.enable');
   await session.send('Network.emulateNetworkConditions', {
     offline: false,
     latency,
     downloadThroughput: -1,
-    uploadThroughput: -1,
+    uploadThroughput: uploadBytesPerSecond,
   });
   await session.send('Emulation.setCPUThrottlingRate', { rate: cpu });
 }

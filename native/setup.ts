@@ -1,12 +1,13 @@
 // Runs before every phone test file: the device modules are replaced at their
 // module boundary by the stand-ins in ./mocks (each in its own file, since a
 // mock factory cannot hold types), and every stand-in starts afresh.
-import { beforeEach, jest } from '@jest/globals';
+import { afterEach, beforeEach, expect, jest } from '@jest/globals';
 import { configure } from '@testing-library/react-native';
 
 import { alerts } from './harness/alerts';
 import { backKey } from './harness/backKey';
 import { formData } from './harness/formData';
+import { alertsWithoutMessage } from './harness/screenReader';
 import { systemBrowser } from './harness/systemBrowser';
 import { buildSettings } from './mocks/expoConstants';
 import { fileSystem } from './mocks/expoFileSystem';
@@ -60,4 +61,11 @@ beforeEach(() => {
   backKey.reset();
   formData.reset();
   systemBrowser.reset();
+});
+
+// Whatever a test did, every alert the app showed said what it was about: a
+// screen reader reads an alert's title and message, and the app's title alone
+// says nothing.
+afterEach(() => {
+  expect(alertsWithoutMessage()).toEqual([]);
 });

@@ -167,10 +167,9 @@ async function writeServerConfig(outputDir) {
     '../src/shared/webAppPolicy.ts',
     import.meta.url,
   );
-  const { APP_SITE_FILE, ACADEMIC_CORS_FILE, appSiteConfig, academicCorsConfig } = await tsImport(
-    './nginxSite.ts',
-    import.meta.url,
-  );
+  const nginx = await tsImport('./nginxSite.ts', import.meta.url);
+  const apache = await tsImport('./apacheSite.ts', import.meta.url);
+  const { readListenAddress } = await tsImport('./siteShape.ts', import.meta.url);
   const settings = readSettings(process.env);
   if (!settings.ok) throw new Error(`exportWeb: ${settings.error}`);
   const appUrl = readOriginSetting(
@@ -189,14 +188,24 @@ async function writeServerConfig(outputDir) {
   }
   const policy = webAppPolicy(settings.value);
   writeFileSync(join(outputDir, POLICY_FILE), `${policy}\n`);
-  writeFileSync(
-    join(outputDir, APP_SITE_FILE),
-    appSiteConfig({ appUrl: appUrl.value, root: outputDir, headers: webAppHeaders(policy) }),
-  );
-  writeFileSync(
-    join(outputDir, ACADEMIC_CORS_FILE),
-    academicCorsConfig({ appOrigin: new URL(appUrl.value).origin }),
-  );
+  const listenAddress = readListenAddress(process.env.SIAKAD_APP_LISTEN);
+  if (listenAddress instanceof Error) throw new Error(`exportWeb: ${listenAddress.message}`);
+  const site = {
+    appUrl: appUrl.value,
+    root: outputDir,
+    headers: webAppHeaders(policy),
+    listenAddress,
+  };
+  const appOrigin = new URL(appUrl.value).origin;
+  const files = {
+    [nginx.APP_SITE_FILE]: nginx.appSiteConfig(site),
+    [nginx.ACADEMIC_CORS_FILE]: nginx.academicCorsConfig({ appOrigin, form: 'php-fpm' }),
+    [nginx.ACADEMIC_CORS_PROXY_FILE]: nginx.academicCorsConfig({ appOrigin, form: 'proxy' }),
+    [nginx.ACADEMIC_LOG_FILE]: nginx.academicLogConfig(),
+    [apache.APACHE_APP_SITE_FILE]: apache.apacheAppSiteConfig(site),
+    [apache.APACHE_ACADEMIC_CORS_FILE]: apache.apacheAcademicCorsConfig(appOrigin),
+  };
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(outputDir, name), text);
   return appUrl.value;
 }
 
@@ -214,7 +223,7 @@ export async function exportWeb({ outputDir = 'dist', dev = false } = {}) {
   // development build ships none, so nothing kept can hide a change.
   if (dev) {
     console.log(`web build (development): expo export ${seconds(exported - started)} s`);
-    console.log(`server configuration for ${appUrl}: ${target}/nginx-*.conf`);
+    console.log(`server configuration for ${appUrl}: ${target}/{nginx,apache}-*.conf`);
     return;
   }
   const { count, size, warnings } = await writeServiceWorker(target);
@@ -224,7 +233,7 @@ export async function exportWeb({ outputDir = 'dist', dev = false } = {}) {
       `${seconds(Date.now() - exported)} s (${count} files, ${(size / 1024).toFixed(0)} KB kept)`,
   );
   console.log(`web build in ${target}`);
-  console.log(`server configuration for ${appUrl}: ${target}/nginx-*.conf`);
+  console.log(`server configuration for ${appUrl}: ${target}/{nginx,apache}-*.conf`);
 }
 
 if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -16,6 +16,7 @@ import {
   startTestServer,
   type TestServer,
 } from '../demo-server/test/support';
+import { ACADEMIC_PAGES, CHOICE_PAGES, ROLE_TILES } from '../src/testing/oracle';
 import { runProbe } from './probe/run';
 
 let server: TestServer;
@@ -93,40 +94,44 @@ async function seenSince(): Promise<Seen[]> {
 
 const aksiOf = (seen: Seen) => (JSON.parse(seen.body ?? '{}') as { aksi?: string }).aksi;
 
+/** The pages the tiles of `role` open, in the order of the tiles. */
+const pageReads = (role: Role): string[] =>
+  ROLE_TILES[role].flatMap(({ opens }) => {
+    if (!('push' in opens)) return [];
+    const single = ACADEMIC_PAGES.find((entry) => entry.route === opens.push);
+    if (single !== undefined) return [`page ${single.path}`];
+    const choice = CHOICE_PAGES.find((entry) => entry.route === opens.push);
+    return (choice?.buttons ?? []).map(
+      (entry) => `page ${entry.beforeKey.replace(/[?&]blaem_blaem=$/, '')}`,
+    );
+  });
+
 const ROLE_READS: Record<Role, string[]> = {
   mahasiswa: [
     'wall (WallMobile.php)',
     'online_user_admin.php',
     'notifikasidirect.php',
-    'page jadwal_mobile.php',
-    'page tampilkan_biaya.php?naon=biaya_semester',
-    'page tampilkan_biaya.php?naon=biaya_lainnya',
-    'page krs_mobile.php',
-    'page nilai_mobile.php',
-    'page profil_mobile.php',
+    ...pageReads('mahasiswa'),
   ],
   dosen: [
     'wall (WallMobile.php)',
     'online_user_admin.php',
     'notifikasidirect.php',
-    'page krs_dosen.php?naon=belumdisetujui',
-    'page krs_dosen.php?naon=disetujui',
-    'page krs_dosen.php?naon=ditolak',
-    'page krs_dosen.php?naon=noact',
-    'page jadwal_dosen_mobile.php',
-    'page profil_dosen_mobile.php',
+    ...pageReads('dosen'),
   ],
   Admin: [
     'wall (WallMobile.php)',
     'online_user.php',
     'online_user_admin.php',
     'notifikasidirect.php',
+    ...pageReads('Admin'),
   ],
   'Admin Prodi': [
     'wall (WallMobile.php)',
     'online_user_mahasiswa.php',
     'online_user_admin.php',
     'notifikasidirect.php',
+    ...pageReads('Admin Prodi'),
   ],
 };
 

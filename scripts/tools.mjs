@@ -61,9 +61,14 @@ export function findChromium({ install = false } = {}) {
 }
 
 // What the journeys drive besides Chromium, each from Debian's packages: the
-// web server a university serves the app with, and the other engines.
+// web servers a university serves the app with, the TLS journey's
+// certificate tools, and the other engines.
 const JOURNEY_TOOLS = [
   { variable: 'NGINX_PATH', names: ['nginx'], dirs: ['/usr/sbin'], pkg: 'nginx' },
+  { variable: 'APACHE_PATH', names: ['apache2'], dirs: ['/usr/sbin'], pkg: 'apache2' },
+  // A CA of the TLS journey's own, and Chromium's certificate store that trusts it.
+  { variable: 'OPENSSL_PATH', names: ['openssl'], pkg: 'openssl' },
+  { variable: 'CERTUTIL_PATH', names: ['certutil'], pkg: 'libnss3-tools' },
   { variable: 'FIREFOX_PATH', names: ['firefox-esr', 'firefox'], pkg: 'firefox-esr' },
   { variable: 'WEBKIT_DRIVER_PATH', names: ['WebKitWebDriver'], pkg: 'webkit2gtk-driver' },
   {
@@ -87,7 +92,7 @@ function findTool(tool) {
 }
 
 /**
- * nginx, Firefox and WebKit for the journeys, as variables to hand them:
+ * nginx, Apache, openssl, certutil, Firefox and WebKit for the journeys, as variables to hand them:
  * found on PATH (or where their variable points), else installed from
  * Debian's packages when running as root with apt-get, else a stop that says how.
  */

@@ -13,10 +13,12 @@ export type ServerProcess = {
   stop(): Promise<void>;
 };
 
+/** `dir`: the folder of the database, kept by `stop()` (a test that starts the server again on it). */
 export async function startServerProcess(
   extraArgs: readonly string[] = [],
+  options: { dir?: string } = {},
 ): Promise<ServerProcess> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'siakad-proc-'));
+  const dir = options.dir ?? mkdtempSync(path.join(tmpdir(), 'siakad-proc-'));
   const args = ['--port', '0', '--campus-port', '0', '--jobs-port', '0', ...extraArgs];
   const child = spawn(
     process.execPath,
@@ -48,7 +50,7 @@ export async function startServerProcess(
     stop: async () => {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
       await exited;
-      rmSync(dir, { recursive: true, force: true });
+      if (options.dir === undefined) rmSync(dir, { recursive: true, force: true });
     },
   };
 }

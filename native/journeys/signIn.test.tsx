@@ -7,6 +7,14 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import type { Role } from '../../demo-server/src/seed/accounts';
+import {
+  academicPage,
+  asksBeforeLogout,
+  beforeKey,
+  TEXTS,
+  tileLabels,
+  type Route,
+} from '../../src/testing/oracle';
 import { alerts } from '../harness/alerts';
 import {
   PUBLIC_MENU_TILE,
@@ -26,9 +34,6 @@ import { journeyServer } from './journeyServer';
 import { liveSessions, registerIdOf, shownAlert, tileNames } from './screens';
 
 const server = journeyServer();
-
-const LOGOUT_QUESTION =
-  'Setelah logout anda tidak akan menerima notifikasi/pemberitahuan terkait pembayaran, krs, nilai, dsb.';
 
 describe('the login screen', () => {
   it('shows the refusal of a wrong password and signs in with the right one', async () => {
@@ -81,54 +86,24 @@ type RoleCase = {
   confirmsLogout: boolean;
 };
 
-const ROLES: RoleCase[] = [
-  {
-    role: 'mahasiswa',
-    roleLine: /Fakultas/,
-    tiles: [
-      'Notifikasi',
-      'Jadwal Kuliah',
-      'Biaya Kuliah',
-      'KRS',
-      'Nilai',
-      'Profil',
-      'Kontak Admin',
-      'Password',
-      'About Us',
-      'Logout',
-    ],
-    page: { tile: 'Nilai', address: 'nilai_mobile.php?blaem_blaem=' },
-    confirmsLogout: true,
-  },
-  {
-    role: 'dosen',
-    roleLine: /^$/,
-    tiles: [
-      'Notifikasi',
-      'KRS',
-      'Jadwal',
-      'Profil',
-      'Kontak Admin',
-      'Password',
-      'About Us',
-      'Logout',
-    ],
-    page: { tile: 'Jadwal', address: 'jadwal_dosen_mobile.php?blaem_blaem=' },
-    confirmsLogout: true,
-  },
-  {
-    role: 'Admin',
-    roleLine: /^Admin$/,
-    tiles: ['Notifikasi', 'Online User', 'Kontak Admin', 'Password', 'About Us', 'Logout'],
-    confirmsLogout: false,
-  },
-  {
-    role: 'Admin Prodi',
-    roleLine: /^Admin Prodi$/,
-    tiles: ['Notifikasi', 'Mahasiswa Online', 'Kontak Admin', 'Password', 'About Us', 'Logout'],
-    confirmsLogout: false,
-  },
-];
+/** A page tile of the role and the page address it loads, before the key. */
+function pageOf(route: Route): RoleCase['page'] {
+  const page = academicPage(route);
+  return { tile: page.tile, address: beforeKey(page) };
+}
+
+const ROLES: RoleCase[] = (
+  [
+    { role: 'mahasiswa', roleLine: /Fakultas/, page: pageOf('Nilai') },
+    { role: 'dosen', roleLine: /^$/, page: pageOf('JadwalDosen') },
+    { role: 'Admin', roleLine: /^Admin$/ },
+    { role: 'Admin Prodi', roleLine: /^Admin Prodi$/ },
+  ] satisfies Omit<RoleCase, 'tiles' | 'confirmsLogout'>[]
+).map((entry: Omit<RoleCase, 'tiles' | 'confirmsLogout'>) => ({
+  ...entry,
+  tiles: tileLabels(entry.role),
+  confirmsLogout: asksBeforeLogout(entry.role),
+}));
 
 describe('the dashboard of each role', () => {
   it.each(ROLES)(
@@ -165,8 +140,8 @@ describe('the dashboard of each role', () => {
       await press('Logout');
       if (confirmsLogout) {
         expect(await shownAlert()).toEqual({
-          title: 'Siakad Mawelu',
-          message: LOGOUT_QUESTION,
+          title: TEXTS.dialogTitle,
+          message: TEXTS.logoutQuestion,
           buttons: ['Batal', 'Ya'],
           cancelable: true,
         });

@@ -92,6 +92,38 @@ describe('a post on the wall', () => {
   });
 });
 
+describe('a refusal of a wall post', () => {
+  it('shows the reason, and "OK" leaves the typed text for another press', async () => {
+    await startOnPublicMenu({ server: server() });
+    await signIn('mahasiswa');
+    await press('Notifikasi');
+    const text = 'Ditolak dulu, '.repeat(100);
+    await fireEvent.changeText(await screen.findByPlaceholderText(WALL_BOX), text);
+    const pesan = 'Terlalu banyak informasi dikirim. Coba lagi dalam 1 menit.';
+    await server().hook('POST', 'faults', {
+      path: 'token_mobile.php',
+      aksi: 'posting_informasi',
+      mode: 'body',
+      body: JSON.stringify({ pesan }),
+      status: 429,
+      count: 1,
+    });
+    await press('Simpan');
+    expect(await shownAlert()).toEqual({
+      title: 'Siakad Mawelu',
+      message: pesan,
+      buttons: ['OK'],
+      cancelable: true,
+    });
+    await alerts.press('OK');
+    expect(screen.getByPlaceholderText(WALL_BOX).props.value).toBe(text);
+    await waitFor(() => expect(screen.queryByTestId('button-working')).toBeNull());
+    // The next press goes through, with the same text.
+    await press('Simpan');
+    expect(await shownAlert()).toMatchObject({ message: 'Informasi berhasil dikirim' });
+  });
+});
+
 describe('a password change', () => {
   it('is sent once for two presses, and its button says it is working', async () => {
     await openPassword();

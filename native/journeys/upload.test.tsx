@@ -152,3 +152,64 @@ function passwordOf(username: string): string {
   if (found.username !== username) throw new Error(`${username} is not the first ${role}`);
   return found.password;
 }
+
+describe('a long upload', () => {
+  const username = '2021110001';
+
+  async function pickedOnUploadScreen(size: number) {
+    const asset = galleryPicture('IMG_20250301_070000.png');
+    pictureOnDevice(asset.uri, 'gallery.png', size);
+    imagePicker.willPick('library', asset);
+    await startOnPublicMenu({ server: server() });
+    await signIn({ username, password: passwordOf(username) });
+    await fireEvent.press(await screen.findByRole('button', { name: /^Foto profil/ }));
+    await press('Ganti');
+    await shownAlert();
+    await alerts.press('Pilih dari Galeri');
+    await screen.findByRole('button', { name: 'Simpan' });
+    return asset;
+  }
+
+  const barValue = () => {
+    const bar = screen.getByRole('progressbar', { name: 'Foto terkirim' });
+    return (bar.props.accessibilityValue as { now: number }).now;
+  };
+
+  it('shows the share sent as its parts go out, read out as the bar value', async () => {
+    await pickedOnUploadScreen(1024 * 1024);
+    const before = await serverRecord(username);
+    phone.gate.hold();
+    try {
+      await press('Simpan');
+      // The first part waits at the gate: nothing is sent yet.
+      await waitFor(() => expect(phone.gate.partWaiting).toBe(true));
+      expect(barValue()).toBe(0);
+      const seen: number[] = [];
+      for (let i = 0; i < 6; i += 1) {
+        const parts = phone.gate.parts;
+        phone.gate.next();
+        await waitFor(() => expect(phone.gate.parts).toBe(parts + 1));
+        await waitFor(() => expect(barValue()).toBeGreaterThan(seen.at(-1) ?? 0));
+        seen.push(barValue());
+      }
+      // Sixteen parts of 64 KB: each one a step of about 6 %.
+      expect(seen.every((value) => value > 0 && value < 100)).toBe(true);
+      expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    } finally {
+      phone.gate.next(true);
+    }
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Ganti' })).toBeNull());
+    expect((await serverRecord(username)).foto_profil).not.toBe(before.foto_profil);
+  });
+
+  it('of a picture the server refuses shows its reason and keeps the picked picture', async () => {
+    const asset = await pickedOnUploadScreen(6 * 1024 * 1024);
+    const before = await serverRecord(username);
+    await press('Simpan');
+    expect(await shownAlert()).toMatchObject({ message: 'Ukuran file maksimal 5 MB' });
+    await alerts.press('OK');
+    expect(screen.getByRole('button', { name: 'Simpan' })).toBeTruthy();
+    expect(screen.getByTestId('upload-preview').props.source).toEqual({ uri: asset.uri });
+    expect((await serverRecord(username)).foto_profil).toBe(before.foto_profil);
+  });
+});

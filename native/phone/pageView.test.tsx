@@ -1,11 +1,12 @@
 // The page view on a phone (react-native-webview): the address and options
 // each page screen gives it, what it does with the links a page follows, and
 // the failure view with its retry.
-import { describe, expect, it } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Platform } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
+import { KEEP_ADDRESS_FROM_OTHER_SITES } from '../../src/platform/pageReferrer';
 import { readSettings } from '../../src/shared/settingsRules';
 import { press, signIn, startOnPublicMenu, waitForPageView } from '../harness/app';
 import { backKey } from '../harness/backKey';
@@ -152,12 +153,42 @@ describe('links inside a campus page', () => {
     await startOnPublicMenu({ server: { ...server, settings: settingsFor() } });
     await press('Info Kerja');
     expect(await waitForPageView()).toBe('https://karir.mawelu.ac.id/lowongan');
-    expect(await follow('https://ads.example.net/frame', { isTopFrame: false })).toBe(false);
+    // A frame is part of the page: it loads inside it, and nothing opens.
+    expect(await follow('https://ads.example.net/frame', { isTopFrame: false })).toBe(true);
+    expect(await follow('http://ads.example.net/frame', { isTopFrame: false })).toBe(false);
     expect(systemBrowser.opened).toEqual([]);
   });
 });
 
+describe("the page's address", () => {
+  it('reaches no other site: every page gets a referrer policy before its own content', async () => {
+    await startOnPublicMenu({ server });
+    await signIn('mahasiswa');
+    await press('Nilai');
+    const address = await waitForPageView();
+    expect(address).toContain('blaem_blaem=');
+    const props = webViews.only().props;
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(KEEP_ADDRESS_FROM_OTHER_SITES);
+    // The page's own document; the frames of other sites carry no key in their addresses.
+    expect(props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
+  });
+});
+
 describe('a page that fails to load', () => {
+  it('is heard: the screen reader says the failure as it appears, and it is read as an alert', async () => {
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await startOnPublicMenu({ server });
+    await press('Kalender Akademik');
+    const address = await waitForPageView();
+    expect(said).not.toHaveBeenCalled();
+    await act(async () => {
+      webViews.only().emit('onLoadingError', { url: address, code: -2, description: 'net::ERR' });
+    });
+    expect(await screen.findByRole('alert', { name: FAILED })).toBeTruthy();
+    expect(said.mock.calls).toEqual([[FAILED]]);
+    said.mockRestore();
+  });
+
   it('shows the failure view in the page area, and the retry loads the page again', async () => {
     await startOnPublicMenu({ server });
     await press('Kalender Akademik');
@@ -242,7 +273,12 @@ describe('a campus site that redirects its first load', () => {
     ['the configured campus site', `${BARE}kalender/embed`, true],
     ['the academic server', 'https://siakad.mawelu.ac.id/jadwal_frame.php', true],
     ['the job-listing site', 'https://karir.mawelu.ac.id/widget', true],
-    ['another site', 'https://maps.example.com/embed?q=kampus', false],
+    ['a map of another site', 'https://www.google.com/maps/embed?pb=kampus', true],
+    ['a video of another site', 'https://www.youtube-nocookie.com/embed/wisuda', true],
+    ['a calendar of another site', 'https://calendar.example.org/embed?src=akademik', true],
+    ['another site over plain http', 'http://maps.example.com/embed?q=kampus', false],
+    ['a look-alike host', 'https://www.mawelu.ac.id@maps.example.com/embed', false],
+    ['a script address', 'javascript:alert(document.cookie)', false],
     ['the own site over plain http', 'http://www.mawelu.ac.id/kalender/embed', false],
   ])('on iOS, loads a frame inside the page from %s: %s', async (_, url, loads) => {
     // Android asks about no frame's first load, and tells no frame apart.

@@ -101,6 +101,33 @@ describe('choosing a picture', () => {
     ]);
   });
 
+  // The whole request each source is opened with: pictures only (a video
+  // would go up declared as a JPEG), the file as it was taken, unedited,
+  // without its location data, in the format it is stored in.
+  it.each([
+    ['camera', 'Ambil Foto'],
+    ['library', 'Pilih dari Galeri'],
+  ] as ['camera' | 'library', string][])(
+    'opens the %s for pictures only, untouched',
+    async (source, button) => {
+      await openUploadScreen();
+      await chooseFrom(button);
+      await screen.findByRole('button', { name: 'Simpan' });
+      expect(imagePicker.launches).toEqual([
+        {
+          source,
+          options: {
+            mediaTypes: ['images'],
+            quality: 1,
+            allowsEditing: false,
+            exif: false,
+            preferredAssetRepresentationMode: 'current',
+          },
+        },
+      ]);
+    },
+  );
+
   it('leaves a gallery picture where it is', async () => {
     await openUploadScreen();
     const picture = galleryPicture('IMG_0042.png');

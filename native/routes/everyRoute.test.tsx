@@ -7,6 +7,15 @@ import { afterEach, beforeEach, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DEMO_ACCOUNTS, type DemoAccount, type Role } from '../../demo-server/src/seed/accounts';
+import {
+  ACADEMIC_PAGES,
+  beforeKey,
+  CAMPUS_PAGES,
+  CHOICE_PAGES,
+  PUBLIC_TILES,
+  ROUTES,
+  tileLabels,
+} from '../../src/testing/oracle';
 import { ROUTE_NAMES, type RouteName } from '../../src/ui/routes';
 import { alerts } from '../harness/alerts';
 import {
@@ -18,6 +27,7 @@ import {
   startOnPublicMenu,
   waitForPageView,
 } from '../harness/app';
+import { unreadablePressables } from '../harness/screenReader';
 import { standInServerForFile, type StandInServer } from '../harness/standInServer';
 import { cardWith } from '../journeys/screens';
 import { secureStore } from '../mocks/expoSecureStore';
@@ -203,38 +213,6 @@ type Row = {
   shows: () => Promise<void>;
 };
 
-const STUDENT_TILES = [
-  'Notifikasi',
-  'Jadwal Kuliah',
-  'Biaya Kuliah',
-  'KRS',
-  'Nilai',
-  'Profil',
-  'Kontak Admin',
-  'Password',
-  'About Us',
-  'Logout',
-];
-const LECTURER_TILES = [
-  'Notifikasi',
-  'KRS',
-  'Jadwal',
-  'Profil',
-  'Kontak Admin',
-  'Password',
-  'About Us',
-  'Logout',
-];
-const ADMIN_TILES = ['Notifikasi', 'Online User', 'Kontak Admin', 'Password', 'About Us', 'Logout'];
-const PRODI_TILES = [
-  'Notifikasi',
-  'Mahasiswa Online',
-  'Kontak Admin',
-  'Password',
-  'About Us',
-  'Logout',
-];
-
 async function dashboardTiles(): Promise<string[]> {
   const grid = await screen.findAllByRole('button');
   return grid
@@ -260,16 +238,7 @@ const ROWS: Row[] = [
     route: 'Public',
     as: 'public',
     reach: nothing,
-    shows: buttons(
-      'Aktivitas Kampus',
-      'Sambutan Rektor',
-      'Visi Misi Mawelu',
-      PUBLIC_MENU_TILE,
-      'Badan Eksekutif Mahasiswa',
-      'Dewan Perwakilan Mahasiswa',
-      'Kalender Akademik',
-      'Info Kerja',
-    ),
+    shows: buttons(...PUBLIC_TILES),
   },
   {
     route: 'Second',
@@ -285,25 +254,25 @@ const ROWS: Row[] = [
     route: 'Third',
     as: 'mahasiswa',
     reach: nothing,
-    shows: async () => expect(await dashboardTiles()).toEqual(STUDENT_TILES),
+    shows: async () => expect(await dashboardTiles()).toEqual(tileLabels('mahasiswa')),
   },
   {
     route: 'Third',
     as: 'dosen',
     reach: nothing,
-    shows: async () => expect(await dashboardTiles()).toEqual(LECTURER_TILES),
+    shows: async () => expect(await dashboardTiles()).toEqual(tileLabels('dosen')),
   },
   {
     route: 'Third',
     as: 'Admin',
     reach: nothing,
-    shows: async () => expect(await dashboardTiles()).toEqual(ADMIN_TILES),
+    shows: async () => expect(await dashboardTiles()).toEqual(tileLabels('Admin')),
   },
   {
     route: 'Third',
     as: 'Admin Prodi',
     reach: nothing,
-    shows: async () => expect(await dashboardTiles()).toEqual(PRODI_TILES),
+    shows: async () => expect(await dashboardTiles()).toEqual(tileLabels('Admin Prodi')),
   },
   {
     route: 'UploadFoto',
@@ -433,44 +402,6 @@ const ROWS: Row[] = [
       expect(within(thread).queryAllByText(TO_LECTURER, { exact: false })).toEqual([]);
     },
   },
-  ...(
-    [
-      ['Biaya Semester', 'tampilkan_biaya.php?naon=biaya_semester&blaem_blaem='],
-      ['Biaya Lainnya', 'tampilkan_biaya.php?naon=biaya_lainnya&blaem_blaem='],
-    ] as const
-  ).map(([label, path]): Row => ({
-    route: 'BiayaKuliah',
-    as: 'mahasiswa',
-    reach: () => press('Biaya Kuliah'),
-    shows: async () => {
-      await buttons('Biaya Semester', 'Biaya Lainnya')();
-      await choice(label, path)();
-    },
-  })),
-  {
-    route: 'IsiKrs',
-    as: 'mahasiswa',
-    reach: () => press('KRS'),
-    shows: page('krs_mobile.php?blaem_blaem='),
-  },
-  {
-    route: 'Nilai',
-    as: 'mahasiswa',
-    reach: () => press('Nilai'),
-    shows: page('nilai_mobile.php?blaem_blaem='),
-  },
-  {
-    route: 'Jadwal',
-    as: 'mahasiswa',
-    reach: () => press('Jadwal Kuliah'),
-    shows: page('jadwal_mobile.php?blaem_blaem='),
-  },
-  {
-    route: 'Profil',
-    as: 'mahasiswa',
-    reach: () => press('Profil'),
-    shows: page('profil_mobile.php?blaem_blaem='),
-  },
   {
     route: 'GantiPassword',
     as: 'dosen',
@@ -479,34 +410,6 @@ const ROWS: Row[] = [
       await fields('Password Saat ini', 'Password baru', 'Konfirmasi Password baru')();
       await buttons('Simpan', 'Kembali')();
     },
-  },
-  ...(
-    [
-      ['Menunggu Persetujuan', 'krs_dosen.php?naon=belumdisetujui&blaem_blaem='],
-      ['Telah Disetujui', 'krs_dosen.php?naon=disetujui&blaem_blaem='],
-      ['Ditolak', 'krs_dosen.php?naon=ditolak&blaem_blaem='],
-      ['Mahasiswa NonAktif', 'krs_dosen.php?naon=noact&blaem_blaem='],
-    ] as const
-  ).map(([label, path]): Row => ({
-    route: 'KrsDosen',
-    as: 'dosen',
-    reach: () => press('KRS'),
-    shows: async () => {
-      await buttons('Menunggu Persetujuan', 'Telah Disetujui', 'Ditolak', 'Mahasiswa NonAktif')();
-      await choice(label, path)();
-    },
-  })),
-  {
-    route: 'JadwalDosen',
-    as: 'dosen',
-    reach: () => press('Jadwal'),
-    shows: page('jadwal_dosen_mobile.php?blaem_blaem='),
-  },
-  {
-    route: 'ProfilDosen',
-    as: 'dosen',
-    reach: () => press('Profil'),
-    shows: page('profil_dosen_mobile.php?blaem_blaem='),
   },
   {
     route: 'DisplayFoto',
@@ -538,48 +441,32 @@ const ROWS: Row[] = [
       expect(view.props.source?.uri).toBe(`${server.url}uploads/brosur-wisuda.jpg`);
     },
   },
-  {
-    route: 'Kegiatan',
+  ...CHOICE_PAGES.flatMap((choicePage) =>
+    choicePage.buttons.map((entry): Row => ({
+      route: choicePage.route as RouteName,
+      as: choicePage.role,
+      reach: () => press(choicePage.tile),
+      shows: async () => {
+        await buttons(...choicePage.buttons.map(({ label }) => label))();
+        await choice(entry.label, entry.beforeKey)();
+      },
+    })),
+  ),
+  ...ACADEMIC_PAGES.map((academic): Row => ({
+    route: academic.route as RouteName,
+    as: academic.role,
+    reach: () => press(academic.tile),
+    shows: page(beforeKey(academic)),
+  })),
+  ...CAMPUS_PAGES.map((campusPage): Row => ({
+    route: campusPage.route as RouteName,
     as: 'public',
-    reach: () => press('Aktivitas Kampus'),
-    shows: campus('?page=berita_kegiatan&hidemobile'),
-  },
-  {
-    route: 'SambutanRektor',
-    as: 'public',
-    reach: () => press('Sambutan Rektor'),
-    shows: campus('?page=menu&id=18&hidemobile'),
-  },
-  {
-    route: 'VisiMisi',
-    as: 'public',
-    reach: () => press('Visi Misi Mawelu'),
-    shows: campus('?page=menu&id=19&hidemobile'),
-  },
-  {
-    route: 'Bem',
-    as: 'public',
-    reach: () => press('Badan Eksekutif Mahasiswa'),
-    shows: campus('?page=menu&id=27&hidemobile'),
-  },
-  {
-    route: 'Dpm',
-    as: 'public',
-    reach: () => press('Dewan Perwakilan Mahasiswa'),
-    shows: campus('?page=menu&id=28&hidemobile'),
-  },
-  {
-    route: 'InfoKerja',
-    as: 'public',
-    reach: () => press('Info Kerja'),
-    shows: async () => expect(await waitForPageView()).toBe(server.jobsUrl),
-  },
-  {
-    route: 'KalenderAkademik',
-    as: 'public',
-    reach: () => press('Kalender Akademik'),
-    shows: campus('?page=menu&id=99&hidemobile'),
-  },
+    reach: () => press(campusPage.tile),
+    shows:
+      'jobs' in campusPage
+        ? async () => expect(await waitForPageView()).toBe(server.jobsUrl)
+        : campus(campusPage.query),
+  })),
 ];
 
 /** The navigation handle React Navigation gives the screen on top, found from a drawn element. */
@@ -593,8 +480,44 @@ async function pushFromTop(route: RouteName, params: object): Promise<void> {
   await act(async () => navigation.push(route, params));
 }
 
+/** The heading a screen reader finds on each screen: words, not the route's name. */
+const HEARD_AS: Readonly<Record<RouteName, string>> = {
+  First: 'Siakad Mawelu',
+  Second: 'Login',
+  Third: 'Beranda',
+  Public: 'Informasi Kampus',
+  UploadFoto: 'Ganti Foto Profil',
+  About: 'About Us',
+  Pengumuman: 'Notifikasi',
+  PengumumanAdmin: 'Notifikasi',
+  PengumumanAdminKedua: 'Notifikasi Prodi',
+  OnlineUser: 'Online User',
+  OnlineMahasiswa: 'Mahasiswa Online',
+  OnlineUserNonAdmin: 'Admin Online',
+  PostDirect: 'Pesan',
+  BiayaKuliah: 'Biaya Kuliah',
+  IsiKrs: 'KRS',
+  Nilai: 'Nilai',
+  Jadwal: 'Jadwal Kuliah',
+  Profil: 'Profil',
+  GantiPassword: 'Ganti Password',
+  KrsDosen: 'KRS Mahasiswa',
+  JadwalDosen: 'Jadwal Mengajar',
+  ProfilDosen: 'Profil Dosen',
+  DisplayFoto: 'Foto Profil',
+  KontenFoto: 'Gambar',
+  Kegiatan: 'Aktivitas Kampus',
+  SambutanRektor: 'Sambutan Rektor',
+  VisiMisi: 'Visi Misi Mawelu',
+  Bem: 'Badan Eksekutif Mahasiswa',
+  Dpm: 'Dewan Perwakilan Mahasiswa',
+  InfoKerja: 'Info Kerja',
+  KalenderAkademik: 'Kalender Akademik',
+};
+
 it('covers every route of the app', () => {
-  expect(new Set(ROWS.map((row) => row.route))).toEqual(new Set(ROUTE_NAMES));
+  expect(new Set(ROWS.map((row) => row.route))).toEqual(new Set(ROUTES));
+  expect(new Set(ROUTE_NAMES)).toEqual(new Set(ROUTES));
 });
 
 it.each(ROWS.map((row) => [row.route, row.as, row] as const))(
@@ -609,5 +532,10 @@ it.each(ROWS.map((row) => [row.route, row.as, row] as const))(
     await row.reach();
     await row.shows();
     expect(alerts.isShowing()).toBe(false);
+    // What a screen reader gets there: the screen's heading, a role and a
+    // name for every control (and, as after every phone test, no alert that
+    // is only its buttons: see ../setup.ts).
+    await screen.findByRole('heading', { name: HEARD_AS[route] });
+    expect(unreadablePressables()).toEqual([]);
   },
 );

@@ -29,8 +29,8 @@ backgrounds and icon shapes are drawn by that script; the glyphs inside them com
   the app icon drawn below. The author of each icon, as the icon set's own record gives it, is
   in the table.
 - Rasterised with \`@resvg/resvg-js\` (MPL-2.0), a build tool only; it is not part of the pictures.
-- The two backgrounds are encoded as WebP with libwebp's \`cwebp\` (BSD-3-Clause), likewise a
-  build tool only.
+- The two backgrounds are encoded as WebP with libwebp (BSD-3-Clause) built to WebAssembly, npm
+  package \`@jsquash/webp\` (Apache-2.0), likewise a build tool only.
 
 ## Files
 

@@ -1,19 +1,28 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { licencesMarkdown } from './licences';
-import { pictures } from './pictures';
-import { render } from './raster';
+import { renderAll } from './renderAll';
 
-const assetsDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets');
+// The app's assets folder, or the folder named on the command line (a test renders elsewhere).
+const assetsDir =
+  process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets');
 
-mkdirSync(assetsDir, { recursive: true });
-const rendered = pictures.map((picture) => {
-  const { data, width, height } = render(picture.svg, picture.width, picture.file);
-  writeFileSync(join(assetsDir, picture.file), data);
-  console.log(`${picture.file}\t${width}x${height}\t${(data.length / 1024).toFixed(1)} KB`);
-  return { ...picture, size: `${width}×${height}` };
-});
-writeFileSync(join(assetsDir, 'LICENSES.md'), licencesMarkdown(rendered));
-console.log(`LICENSES.md\t${rendered.length} pictures recorded`);
+async function main(): Promise<void> {
+  const files = await renderAll();
+  // Written beside the pictures first and moved in by renames, so a full disk or a refused write
+  // stops before any picture is replaced.
+  mkdirSync(assetsDir, { recursive: true });
+  const staging = mkdtempSync(join(assetsDir, '.rendering-'));
+  try {
+    for (const { file, data } of files) writeFileSync(join(staging, file), data);
+    for (const { file, data, size } of files) {
+      renameSync(join(staging, file), join(assetsDir, file));
+      console.log(`${file}\t${size}\t${(data.length / 1024).toFixed(1)} KB`);
+    }
+  } finally {
+    rmSync(staging, { recursive: true, force: true });
+  }
+}
+
+void main();

@@ -9,17 +9,18 @@ import { encodeWebp } from './webp';
 export type Rendered = { data: Buffer; width: number; height: number };
 
 /** The drawing at `width` pixels, as a PNG file, or WebP when `file` asks for one. */
-export function render(svg: string, width: number, file: string): Rendered {
+export async function render(svg: string, width: number, file: string): Promise<Rendered> {
   const image = new Resvg(svg, {
     fitTo: { mode: 'width', value: width },
     font: { loadSystemFonts: false },
     shapeRendering: 2,
     logLevel: 'error',
   }).render();
-  const png = encodeRaster(rasterOfRgba(image.width, image.height, image.pixels), {
-    filter: 'adaptive',
-    memLevel: 9,
-  });
-  const data = file.endsWith('.webp') ? encodeWebp(png) : png;
+  const data = file.endsWith('.webp')
+    ? await encodeWebp(image.pixels, image.width, image.height)
+    : encodeRaster(rasterOfRgba(image.width, image.height, image.pixels), {
+        filter: 'adaptive',
+        memLevel: 9,
+      });
   return { data, width: image.width, height: image.height };
 }

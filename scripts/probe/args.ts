@@ -7,6 +7,7 @@ import { parseArgs } from 'node:util';
 import { originOfAddress } from '../../src/shared/crossOrigin';
 import { err, ok, type Result } from '../../src/shared/result';
 import { readSettings } from '../../src/shared/settingsRules';
+import { parseResolve, type Connection, type Resolve } from './connection';
 
 export type ProbeOptions = {
   serverUrl: string;
@@ -23,6 +24,8 @@ export type ProbeOptions = {
   /** The campus and job sites the page view frames, as the build has them. */
   campusUrl: string;
   jobsUrl: string;
+  /** A CA to trust beside the system's, and names sent to addresses of their own. */
+  connection: Connection;
 };
 
 export type ParsedArgs = { help: true } | { help: false; options: ProbeOptions };
@@ -47,6 +50,11 @@ answer against the shapes the app reads, and signs out. It writes nothing.
                        server's, campus and job sites' pages by that origin
   --campus-url URL     campus site base address (default: SIAKAD_CAMPUS_URL, as the build)
   --jobs-url URL       job-listing site address (default: SIAKAD_JOBS_URL, as the build)
+  --ca-file FILE       also trust the CA certificates in FILE (PEM), such as a
+                       university's own CA; NODE_EXTRA_CA_CERTS=FILE does the same
+  --resolve HOST:PORT:ADDRESS
+                       reach HOST on PORT at ADDRESS, not at what DNS says (a name
+                       not in DNS yet, or one machine of several); repeatable
   --help               this text
 
 Exit code: 0 when every check held, 1 when one did not, 2 on bad arguments.`;
@@ -61,7 +69,7 @@ function codeSource(flag: string | undefined, variable: string, env: Env): strin
 type Env = Record<string, string | undefined>;
 
 export function parseProbeArgs(argv: readonly string[], env: Env): Result<ParsedArgs, string> {
-  let values: Record<string, string | boolean | undefined>;
+  let values: Record<string, string | boolean | string[] | undefined>;
   try {
     values = parseArgs({
       args: [...argv],
@@ -78,6 +86,8 @@ export function parseProbeArgs(argv: readonly string[], env: Env): Result<Parsed
         'app-origin': { type: 'string' },
         'campus-url': { type: 'string' },
         'jobs-url': { type: 'string' },
+        'ca-file': { type: 'string' },
+        resolve: { type: 'string', multiple: true },
         help: { type: 'boolean' },
       },
     }).values;
@@ -148,6 +158,16 @@ export function parseProbeArgs(argv: readonly string[], env: Env): Result<Parsed
     );
   }
 
+  const resolves: Resolve[] = [];
+  const resolveTexts = values.resolve;
+  for (const resolveText of Array.isArray(resolveTexts) ? resolveTexts : []) {
+    const resolve = parseResolve(resolveText);
+    if (!resolve.ok) return err(resolve.error);
+    resolves.push(resolve.value);
+  }
+  const caFile = text('ca-file');
+  if (caFile === '') return err('--ca-file must name a file');
+
   return ok({
     help: false,
     options: {
@@ -165,6 +185,7 @@ export function parseProbeArgs(argv: readonly string[], env: Env): Result<Parsed
       appOrigin,
       campusUrl: settings.value.campusUrl,
       jobsUrl: settings.value.jobsUrl,
+      connection: { caFile, resolves },
     },
   });
 }

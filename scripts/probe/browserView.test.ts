@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { framingProblem } from './browserView';
+import { allowOriginProblem, framingProblem } from './browserView';
 
 const APP = 'https://app.siakad.example.ac.id';
 const SITE = 'https://siakad.example.ac.id/krs_mobile.php?blaem_blaem=x';
@@ -43,5 +43,31 @@ describe('whether a framed site lets the app show its pages', () => {
     expect(
       framingProblem(headers, 'http://127.0.0.1:4100/', 'http://127.0.0.1:4104'),
     ).not.toBeNull();
+  });
+});
+
+describe('the advice on an allowed origin the browser refuses', () => {
+  it.each([
+    [
+      null,
+      /no Access-Control-Allow-Origin on this 200 answer.*send "Access-Control-Allow-Origin: https:\/\/app\.siakad\.example\.ac\.id"/,
+    ],
+    ['*', /is "\*": any site's page may read/],
+    [
+      'https://other.example.ac.id',
+      /Access-Control-Allow-Origin "https:\/\/other\.example\.ac\.id" on this 200 answer/,
+    ],
+    [
+      `${APP}, ${APP}`,
+      /comes 2 times .*send it once: .*Take the backend's out .*or let the backend alone send it/,
+    ],
+  ])('%j', (allowed, advice) => {
+    const problem = allowOriginProblem(allowed, APP, 'ceklog_mobile.php', 200);
+    expect(problem).toMatch(advice);
+    // Sending it on every status once more is what doubled it: never the advice then.
+    if (allowed?.includes(',')) expect(problem).not.toContain('on every status');
+  });
+  it('holds for the app’s origin alone', () => {
+    expect(allowOriginProblem(APP, APP, 'ceklog_mobile.php', 200)).toBeNull();
   });
 });

@@ -5,10 +5,12 @@
 // Each problem is one line that says what to change where.
 
 import { CROSS_ORIGIN_HEADERS, CROSS_ORIGIN_METHODS } from '../../src/shared/crossOrigin';
-import { ACADEMIC_CORS_FILE } from '../nginxSite';
+import { APACHE_ACADEMIC_CORS_FILE } from '../apacheSite';
+import { ACADEMIC_CORS_FILE, ACADEMIC_CORS_PROXY_FILE } from '../nginxSite';
 import type { Row } from './table';
+import { noAnswerText } from './failureCause';
 
-const CORS_FIX = `(nginx: the build's ${ACADEMIC_CORS_FILE}, "always" included; the stand-in: --app-origin)`;
+const CORS_FIX = `(nginx: the build's ${ACADEMIC_CORS_FILE}, "always" included; Apache: its ${APACHE_ACADEMIC_CORS_FILE}; the stand-in: --app-origin)`;
 
 /** The problem with an answer's Access-Control-Allow-Origin for the app, or null. */
 export function allowOriginProblem(
@@ -19,6 +21,17 @@ export function allowOriginProblem(
   outcome = 'the browser hides it from the app',
 ): string | null {
   if (allowed === appOrigin) return null;
+  const values = (allowed ?? '').split(',').map((value) => value.trim());
+  if (values.length > 1) {
+    // Most often the backend sends its own and the web server in front adds
+    // one more: sending it "on every status" once more would not mend it.
+    return (
+      `Access-Control-Allow-Origin comes ${values.length} times ("${allowed}") on this ${status} answer: ${outcome}; ` +
+      `send it once: the web server in front adds one and the backend (PHP, or a server behind a proxy) sends its own. ` +
+      `Take the backend's out (the build's blocks do: ${ACADEMIC_CORS_FILE}, ${ACADEMIC_CORS_PROXY_FILE}, ${APACHE_ACADEMIC_CORS_FILE}), ` +
+      `or let the backend alone send it and remove the web server's`
+    );
+  }
   if (allowed === '*') {
     return `Access-Control-Allow-Origin is "*": any site's page may read ${path}; send ${appOrigin} alone`;
   }
@@ -58,7 +71,7 @@ export async function checkPreflight(
     });
     await answer.arrayBuffer();
   } catch (cause) {
-    return { request, status: '-', held: false, why: `no answer: ${String(cause)}` };
+    return { request, status: '-', held: false, why: noAnswerText(cause) };
   }
   const problems: string[] = [];
   const status = answer.status;
@@ -121,7 +134,7 @@ export async function checkRefusedAnswer(
     });
     await answer.arrayBuffer();
   } catch (cause) {
-    return { request, status: '-', held: false, why: `no answer: ${String(cause)}` };
+    return { request, status: '-', held: false, why: noAnswerText(cause) };
   }
   const problem = allowOriginProblem(
     answer.headers.get('access-control-allow-origin'),
@@ -239,7 +252,7 @@ export async function checkFramedSite(
     answer = await fetchFn(address, { headers: { Accept: 'text/html' } });
     await answer.arrayBuffer();
   } catch (cause) {
-    return { request, status: '-', held: false, why: `no answer: ${String(cause)}` };
+    return { request, status: '-', held: false, why: noAnswerText(cause) };
   }
   const problem = framingProblem(answer.headers, address, appOrigin);
   return {

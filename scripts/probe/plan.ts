@@ -3,11 +3,11 @@
 // only writes (the password change) or reads nothing from the server (About,
 // Logout) adds no read.
 
-import type { PageName } from '../../src/server/addresses';
+import type { KeyPage, PageName } from '../../src/server/addresses';
 import type { ONLINE_USER_ITEM_FIELDS, WALL_ITEM_FIELDS } from '../../src/server/records';
 import { CHOICE_MENUS } from '../../src/screens/academic/academicPages';
 import { menuOf } from '../../src/screens/home/roleMenus';
-import { PAGES } from '../../src/screens/pages/pages';
+import { PAGES } from '../../src/ui/routes';
 
 type WallField = keyof typeof WALL_ITEM_FIELDS;
 type OnlineField = keyof typeof ONLINE_USER_ITEM_FIELDS;
@@ -20,7 +20,7 @@ export type Plan = {
   lists: { name: ListName; fields: readonly OnlineField[] }[];
   /** Whether a screen of this role opens a direct message thread. */
   thread: boolean;
-  pages: PageName[];
+  pages: (PageName | KeyPage)[];
 };
 
 const USER_WALL: readonly WallField[] = ['nama', 'foto_profil', 'message', 'waktu'];

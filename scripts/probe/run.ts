@@ -3,7 +3,13 @@
 // written: no post, delete, upload, password change, push registration or
 // forced logout is ever sent.
 
-import { CAMPUS_QUERIES, PAGE_PATHS, pageAddress, type PageName } from '../../src/server/addresses';
+import {
+  CAMPUS_QUERIES,
+  pageAddress,
+  pagePath,
+  type KeyPage,
+  type PageName,
+} from '../../src/server/addresses';
 import {
   createServerClient,
   type RawAnswer,
@@ -32,6 +38,8 @@ import {
 import { planFor, type ListName, type Plan } from './plan';
 import { formatTable, summarize, type Row } from './table';
 import { trackingFetch, type TrackingFetch } from './trackingFetch';
+import { connectingFetch } from './connection';
+import { noAnswerText } from './failureCause';
 
 export type ProbeDeps = {
   env: Record<string, string | undefined>;
@@ -77,7 +85,12 @@ export async function runProbe(argv: readonly string[], deps: ProbeDeps): Promis
       ? 'Web app: no --app-origin given, so what a browser needs (preflight, allowed origin, framing) was not checked'
       : `Web app: ${options.appOrigin}; framed sites ${new URL(options.campusUrl).origin} and ${new URL(options.jobsUrl).origin}`,
   );
-  const rows = await probe(options, deps.fetch ?? globalThis.fetch, (key) => secrets.push(key));
+  const connected = connectingFetch(options.connection, deps.fetch ?? globalThis.fetch);
+  if (!connected.ok) {
+    say(`probe: ${connected.error}`);
+    return EXIT_BAD_ARGUMENTS;
+  }
+  const rows = await probe(options, connected.value, (key) => secrets.push(key));
   say('');
   for (const line of formatTable(rows)) say(line);
   say('');
@@ -103,11 +116,15 @@ function passwordIn(argv: readonly string[]): string | undefined {
 function failureText(failure: ServerFailure): string {
   switch (failure.kind) {
     case 'network':
-      return `no answer: ${failure.message}`;
+      return `no answer: ${failure.message.replace(/^NoAnswer: /, '')}`;
     case 'not-json':
       return 'the answer is not JSON';
     case 'status':
       return `status ${failure.status}, outside 200-299`;
+    case 'refused':
+      return `refused with status ${failure.status}: ${failure.pesan}`;
+    case 'timeout':
+      return 'no answer within the time limit';
   }
 }
 
@@ -393,13 +410,18 @@ async function readThread(
 }
 
 /** The page's path and list choice, without the key's query item. */
-function pageLabel(page: PageName): string {
-  return `page ${PAGE_PATHS[page].replace(/[?&]blaem_blaem=$/, '')}`;
+function pageLabel(page: PageName | KeyPage): string {
+  return `page ${pagePath(page).replace(/[?&]blaem_blaem=$/, '')}`;
 }
 
 // The page view shows whatever comes; what the app needs is a page: a 2xx
 // answer in HTML.
-async function readPage(probe: Probe, base: string, page: PageName, key: string): Promise<void> {
+async function readPage(
+  probe: Probe,
+  base: string,
+  page: PageName | KeyPage,
+  key: string,
+): Promise<void> {
   const request = pageLabel(page);
   let response: Response;
   let body: string;
@@ -407,7 +429,7 @@ async function readPage(probe: Probe, base: string, page: PageName, key: string)
     response = await probe.tracker.fetch(pageAddress(base, page, key));
     body = await response.text();
   } catch (cause) {
-    probe.rows.push({ request, status: '-', held: false, why: `no answer: ${String(cause)}` });
+    probe.rows.push({ request, status: '-', held: false, why: noAnswerText(cause) });
     return;
   }
   const type = response.headers.get('content-type') ?? '';
@@ -451,7 +473,7 @@ async function signOut(probe: Probe, key: string): Promise<void> {
       request,
       status: '-',
       held: false,
-      why: `no answer (${String(cause)}): the session may still be open`,
+      why: `${noAnswerText(cause)}; the session may still be open`,
     });
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DialogRequest } from './dialogs';
@@ -43,6 +43,8 @@ function useHeldFocus(request: DialogRequest) {
 /** Draws the front dialog of the queue over the whole app; its buttons answer the queue. */
 export function DialogBox({ request }: { request: DialogRequest }) {
   const box = useHeldFocus(request);
+  // A screen reader says the title as the dialog's name, then its message.
+  const message = useId();
   return (
     <View style={styles.layer}>
       {/* Pointer users tap beside the box; the keyboard and screen readers have Escape. */}
@@ -52,9 +54,18 @@ export function DialogBox({ request }: { request: DialogRequest }) {
         style={styles.scrim}
         onPress={() => dialogQueue.dismiss()}
       />
-      <View ref={box} style={styles.box} role="alertdialog" aria-modal aria-label={request.title}>
+      <View
+        ref={box}
+        style={styles.box}
+        role="alertdialog"
+        aria-modal
+        aria-label={request.title}
+        aria-describedby={message}
+      >
         <Text style={styles.title}>{request.title}</Text>
-        <Text style={styles.message}>{request.message}</Text>
+        <Text style={styles.message} id={message}>
+          {request.message}
+        </Text>
         <View style={styles.buttons}>
           {request.buttons.map((button) => (
             <Pressable

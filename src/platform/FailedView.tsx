@@ -1,5 +1,7 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { announce } from './announce';
 import { PAGE_FAILED_TEXT, PAGE_RETRY_TEXT } from './pageViewTypes';
 
 /** What could not be loaded: a page in the page view, or data (a wall, a thread, a list). */
@@ -19,9 +21,14 @@ const BUTTON_BLUE = '#0b4f8a';
  * again, the same for pages, walls, threads and lists.
  */
 export function FailedView({ kind, onRetry }: { kind: FailedKind; onRetry: () => void }) {
+  // Heard as it appears, wherever the screen reader is: a failure read only
+  // when someone happens on it is a failure never heard.
+  useEffect(() => announce(FAILED_TEXT[kind]), [kind]);
   return (
     <View style={styles.card} testID="read-failed">
-      <Text style={styles.text}>{FAILED_TEXT[kind]}</Text>
+      <Text style={styles.text} role="alert" accessibilityLiveRegion="assertive">
+        {FAILED_TEXT[kind]}
+      </Text>
       <Pressable role="button" style={styles.button} onPress={onRetry}>
         <Text style={styles.label}>{RETRY_TEXT}</Text>
       </Pressable>

@@ -4,11 +4,12 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 import type { WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { decideLink, originOf, type LinkContext } from './linkDecision';
+import { KEEP_ADDRESS_FROM_OTHER_SITES } from './pageReferrer';
 import { PageFailed } from './PageFailed';
 import type { PageViewProps } from './pageViewTypes';
 
 /** The only user of react-native-webview: every option is set here, on purpose. */
-export function PageView({ uri, testID, sites = [] }: PageViewProps) {
+export function PageView({ uri, testID }: PageViewProps) {
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
   // Where the first load of this view landed; until then a top-frame request
@@ -22,8 +23,7 @@ export function PageView({ uri, testID, sites = [] }: PageViewProps) {
     const configured = originOf(uri);
     const landedHere = landed.current?.load === load ? landed.current : null;
     const own = [configured, landedHere?.origin ?? null].filter((o): o is string => o !== null);
-    const siteOrigins = sites.map(originOf).filter((o): o is string => o !== null);
-    return { ownOrigins: own, siteOrigins, landing: landedHere === null && !followed, inFrame };
+    return { ownOrigins: own, landing: landedHere === null && !followed, inFrame };
   }
 
   function allow(request: WebViewNavigation & { isTopFrame?: boolean }): boolean {
@@ -65,6 +65,9 @@ export function PageView({ uri, testID, sites = [] }: PageViewProps) {
         setSupportMultipleWindows={false}
         javaScriptCanOpenWindowsAutomatically={false}
         geolocationEnabled={false}
+        // The page's address (the session key with it) goes to no other site.
+        injectedJavaScriptBeforeContentLoaded={KEEP_ADDRESS_FROM_OTHER_SITES}
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
         allowsBackForwardNavigationGestures={false}
         onShouldStartLoadWithRequest={allow}
         onLoad={pageLoaded}

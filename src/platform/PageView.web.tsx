@@ -115,7 +115,6 @@ function isOwnSite(uri: string): boolean {
 // sites, and only what the page asks of the browser itself is left to decide.
 const OUTSIDE_THE_FRAME: LinkContext = {
   ownOrigins: [],
-  siteOrigins: [],
   landing: false,
   inFrame: false,
 };

@@ -2,49 +2,37 @@ import { describe, expect, it } from 'vitest';
 
 import { decideLink, originOf, type LinkContext, type LinkDecision } from './linkDecision';
 
-const SITES = [
-  'https://siakad.mawelu.ac.id',
-  'https://www.mawelu.ac.id',
-  'https://karir.mawelu.ac.id',
-];
-
 // The page view's situations: a campus page that has landed where it was
 // sent, one still on its way through redirects, one that landed elsewhere,
 // a frame inside a page, and a stand-in site on this machine.
 const CONTEXTS = {
   landed: {
     ownOrigins: ['https://www.mawelu.ac.id'],
-    siteOrigins: SITES,
     landing: false,
     inFrame: false,
   },
   landing: {
     ownOrigins: ['https://mawelu.ac.id'],
-    siteOrigins: SITES,
     landing: true,
     inFrame: false,
   },
   redirected: {
     ownOrigins: ['https://mawelu.ac.id', 'https://www.mawelu.ac.id'],
-    siteOrigins: SITES,
     landing: false,
     inFrame: false,
   },
   frame: {
     ownOrigins: ['https://www.mawelu.ac.id'],
-    siteOrigins: SITES,
     landing: false,
     inFrame: true,
   },
   landingFrame: {
     ownOrigins: ['https://mawelu.ac.id'],
-    siteOrigins: SITES,
     landing: true,
     inFrame: true,
   },
   local: {
     ownOrigins: ['http://127.0.0.1:4101'],
-    siteOrigins: ['http://127.0.0.1:4100', 'http://127.0.0.1:4101', 'http://127.0.0.1:4102'],
     landing: false,
     inFrame: false,
   },
@@ -94,15 +82,24 @@ const CASES: Case[] = [
   ['redirected', 'https://mawelu.ac.id/?page=menu&id=18', 'stay'],
   ['redirected', 'https://www.mawelu.ac.id/berita', 'stay'],
   ['redirected', 'https://sso.mawelu.ac.id/login', 'external'],
-  // Frames load from the page's own origin and the configured sites; nothing else,
-  // and a frame never sends anything to the browser.
+  // A frame is part of the page: it loads from any secure site (an embedded
+  // map, video or calendar), and never sends anything to the browser.
   ['frame', 'https://www.mawelu.ac.id/kalender-frame', 'stay'],
   ['frame', 'https://karir.mawelu.ac.id/widget', 'stay'],
   ['frame', 'https://siakad.mawelu.ac.id/jadwal_frame.php', 'stay'],
-  ['frame', 'https://ads.example.net/frame', 'refuse'],
+  ['frame', 'https://www.google.com/maps/embed?pb=kampus', 'stay'],
+  ['frame', 'https://www.youtube-nocookie.com/embed/wisuda', 'stay'],
+  ['frame', 'https://calendar.example.org/embed?src=akademik', 'stay'],
+  ['frame', 'https://ads.example.net/frame', 'stay'],
+  ['landingFrame', 'https://ads.example.net/frame', 'stay'],
+  // Nor from anything that is not a secure web address.
   ['frame', 'http://www.mawelu.ac.id/kalender-frame', 'refuse'],
+  ['frame', 'http://maps.example.com/embed', 'refuse'],
+  ['frame', 'https://www.mawelu.ac.id@evil.example/', 'refuse'],
   ['frame', 'javascript:alert(1)', 'refuse'],
-  ['landingFrame', 'https://ads.example.net/frame', 'refuse'],
+  ['frame', 'data:text/html,<script>alert(1)</script>', 'refuse'],
+  ['frame', 'file:///data/data/id.ac.mawelu.siakad/shared_prefs/x.xml', 'refuse'],
+  ['frame', 'intent://scan/#Intent;scheme=zxing;end', 'refuse'],
   // The stand-in sites on this machine speak plain http to each other.
   ['local', 'http://127.0.0.1:4101/?page=berita_kegiatan&hidemobile', 'stay'],
   ['local', 'http://127.0.0.1:4102/', 'refuse'],

@@ -6,16 +6,15 @@
 //
 // Real sites redirect: until the first load has landed, a secure address it
 // passes through stays in the view, and the origin it lands on counts as the
-// page's own from then on. Frames inside a page load from the page's own
-// origins and the app's configured sites, and never leave for the browser.
+// page's own from then on. A frame inside a page is part of the page, not a
+// move away from it: it loads from any secure site (a campus page embeds a
+// map, a video, a calendar) and never leaves for the browser.
 
 export type LinkDecision = 'stay' | 'external' | 'handOff' | 'refuse';
 
 export type LinkContext = {
   /** The page's own origins: the configured address's, and the one its first load landed on. */
   ownOrigins: readonly string[];
-  /** The app's configured sites, which a frame inside the page may also load from. */
-  siteOrigins: readonly string[];
   /** The first load has not landed yet: a top-frame request is one of its redirects. */
   landing: boolean;
   /** The request is for a frame inside the page, not for the page itself. */
@@ -49,9 +48,7 @@ export function decideLink(context: LinkContext, target: string): LinkDecision {
   // Credentials in a link are a disguise: https://campus@evil.example is evil.example.
   if (to.username !== '' || to.password !== '') return 'refuse';
   const own = context.ownOrigins.includes(to.origin);
-  if (context.inFrame) {
-    return own || context.siteOrigins.includes(to.origin) ? 'stay' : 'refuse';
-  }
+  if (context.inFrame) return own || to.protocol === 'https:' ? 'stay' : 'refuse';
   if (own) return 'stay';
   if (to.protocol !== 'https:') return 'refuse';
   return context.landing ? 'stay' : 'external';

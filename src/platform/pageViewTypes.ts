@@ -3,11 +3,6 @@ export type PageViewProps = {
   uri: string;
   testID?: string;
   /**
-   * The app's configured sites (server, campus, job listings): frames inside
-   * a page may load from them as well as from the page's own origin.
-   */
-  sites?: readonly string[];
-  /**
    * Tells whether the page's site answers at all. Only the web view uses it:
    * a browser frame reports no failure of its own.
    */

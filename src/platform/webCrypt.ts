@@ -1,3 +1,4 @@
+import { sealedName } from './sealedNames';
 import type { StoreBackend } from './store';
 
 // A browser has no keychain. Values are sealed with AES-GCM under a key that
@@ -19,7 +20,6 @@ export type TextShelf = {
   removeItem(key: string): void;
 };
 
-const PREFIX = 'siakad.sealed.';
 const FORMAT = 'v1';
 
 function toBase64(bytes: Uint8Array): string {
@@ -66,7 +66,7 @@ export function createSealedBackend(
 
   return {
     async get(name) {
-      const sealed = shelf.getItem(PREFIX + name);
+      const sealed = shelf.getItem(sealedName(name));
       if (sealed === null) return null;
       const [format, iv, body] = sealed.split('.');
       if (format !== FORMAT || iv === undefined || body === undefined) return null;
@@ -86,10 +86,13 @@ export function createSealedBackend(
         key,
         new TextEncoder().encode(value),
       );
-      shelf.setItem(PREFIX + name, `${FORMAT}.${toBase64(iv)}.${toBase64(new Uint8Array(body))}`);
+      shelf.setItem(
+        sealedName(name),
+        `${FORMAT}.${toBase64(iv)}.${toBase64(new Uint8Array(body))}`,
+      );
     },
     async remove(name) {
-      shelf.removeItem(PREFIX + name);
+      shelf.removeItem(sealedName(name));
     },
   };
 }

@@ -1,6 +1,7 @@
 import {
   DefaultTheme,
   NavigationContainer,
+  useIsFocused,
   createNavigationContainerRef,
   type NavigationContainerRefWithCurrent,
   type NavigationState,
@@ -13,6 +14,8 @@ import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../platform/DialogHost';
+import { FocusRing } from '../platform/FocusRing';
+import { ScreenFocus } from '../platform/ScreenFocus';
 import { latePartsFrom } from '../platform/lateParts';
 import { nextTask } from '../platform/nextTask';
 import { whenIdle } from '../platform/whenIdle';
@@ -20,7 +23,9 @@ import { installBackKey } from '../platform/backKey';
 import { createServices } from './createServices';
 import { ErrorBoundary } from './ErrorBoundary';
 import { backOne, containerSender, StackMirror } from '../ui/navigation';
+import { followPersonChange } from '../ui/personChange';
 import { ROUTE_NAMES, type RouteName } from '../ui/routes';
+import { documentTitle, SCREEN_TITLES, SHOWS_OWN_HEADING } from '../ui/screenTitles';
 import { ScreenModels } from '../ui/screenModels';
 import { AppContext, type AppContextValue } from '../ui/services';
 import { RouteKeyContext } from '../ui/useScreenModel';
@@ -72,13 +77,21 @@ const FIRST_METRICS = firstMetrics();
 
 type RouteProps = { route: { key: string; params?: object } };
 
-// Each route's screen, told which stack entry it draws (its model is that entry's).
+// Each route's screen, told which stack entry it draws (its model is that
+// entry's), under its title and holding the focus while it is on top.
 function routeScreen(name: RouteName): (props: RouteProps) => ReactElement {
   const Screen = SCREENS[name];
   function RouteScreen(props: RouteProps) {
+    const focused = useIsFocused();
     return (
       <RouteKeyContext.Provider value={props.route.key}>
-        <Screen {...props} />
+        <ScreenFocus
+          title={SCREEN_TITLES[name]}
+          drawsOwnHeading={SHOWS_OWN_HEADING.has(name)}
+          focused={focused}
+        >
+          <Screen {...props} />
+        </ScreenFocus>
       </RouteKeyContext.Provider>
     );
   }
@@ -89,10 +102,29 @@ function routeScreen(name: RouteName): (props: RouteProps) => ReactElement {
 const ROUTE_SCREENS = {} as Record<RouteName, (props: RouteProps) => ReactElement>;
 for (const name of ROUTE_NAMES) ROUTE_SCREENS[name] = routeScreen(name);
 
+// The screen's title also names the native screen, which a phone's screen
+// reader may say as it changes screens.
+const SCREEN_OPTIONS_BY_ROUTE = Object.fromEntries(
+  ROUTE_NAMES.map((name) => [name, { title: SCREEN_TITLES[name] }]),
+) as Record<RouteName, { title: string }>;
+
+const isRoute = (name: string): name is RouteName => Object.hasOwn(SCREEN_TITLES, name);
+
+// A browser tab reads the screen's title, not its route's name.
+const DOCUMENT_TITLE = {
+  formatter: (_options: unknown, route: { name: string } | undefined) =>
+    documentTitle(route !== undefined && isRoute(route.name) ? route.name : 'First'),
+};
+
 export function App() {
   const [app] = useState(startApp);
 
   useEffect(() => installBackKey(() => backOne(stack)), []);
+  // One signed-in person per browser: a sign-in or sign-out in another tab is followed here.
+  useEffect(
+    () => app.services.session.onChangedElsewhere((key) => followPersonChange(stack, key)),
+    [app],
+  );
   // The services first: the login press needs the server client.
   useEffect(() => fetchWhenIdle([LATE_SERVICES, ...SCREEN_GROUPS]), []);
   // Then the browser keeps the app's files (the keeper comes with the services).
@@ -113,6 +145,7 @@ export function App() {
           <ErrorBoundary log={app.services.log}>
             <NavigationContainer
               theme={THEME}
+              documentTitle={DOCUMENT_TITLE}
               ref={navigationRef as NavigationContainerRefWithCurrent<object>}
               onReady={() => {
                 // A fresh container (also after a restart from the error screen)
@@ -124,7 +157,12 @@ export function App() {
             >
               <Stack.Navigator initialRouteName="First" screenOptions={SCREEN_OPTIONS}>
                 {ROUTE_NAMES.map((name) => (
-                  <Stack.Screen key={name} name={name} component={ROUTE_SCREENS[name]} />
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={ROUTE_SCREENS[name]}
+                    options={SCREEN_OPTIONS_BY_ROUTE[name]}
+                  />
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
@@ -132,6 +170,7 @@ export function App() {
           <DialogHost />
         </View>
         <StatusBar />
+        <FocusRing />
       </AppContext.Provider>
     </SafeAreaProvider>
   );

@@ -1,6 +1,7 @@
 import { createDialogs } from '../platform/dialogService';
 import { createLog } from '../platform/log';
 import { holdBackKey } from '../platform/backKey';
+import { watchOtherTabs } from '../platform/otherTabs';
 import { createPush } from '../platform/pushService';
 import { createReachability } from '../platform/reachability';
 import { createSerialStore } from '../platform/store';
@@ -17,7 +18,7 @@ export function createServices(): Services {
   return {
     settings,
     log,
-    session: createSession(createSerialStore(storeBackend, log), log),
+    session: createSession(createSerialStore(storeBackend, log), log, watchOtherTabs),
     dialogs: createDialogs(),
     reachability: createReachability(),
     push: createPush(log),

@@ -4,11 +4,10 @@ import type { ChoiceRoute } from '../screens/academic/academicPages';
 import type { PhotoRoute } from '../screens/account/photoViewers';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import type { AdminWallRoute } from '../screens/notifications/adminWalls';
-import type { PageRoute } from '../screens/pages/pages';
 import type { OnlineRoute } from '../screens/presence/onlineLists';
 import { PublicMenuScreen } from '../screens/shell/PublicMenuScreen';
 import { SplashScreen } from '../screens/shell/SplashScreen';
-import type { RouteName } from '../ui/routes';
+import { PAGE_ROUTES, type PageRoute, type RouteName } from '../ui/routes';
 import { codeGroup, screenOnDemand } from './screenOnDemand';
 import { withLateServices } from './servicesOnDemand';
 
@@ -35,8 +34,14 @@ const page = (name: PageRoute) => screenOnDemand(pages, (m) => m.pageScreen(name
 const photoViewer = (name: PhotoRoute) =>
   screenOnDemand(signedIn, (m) => m.photoViewerScreen(name));
 
-/** Which screen kind draws each route. */
+const pageScreens = Object.fromEntries(PAGE_ROUTES.map((name) => [name, page(name)])) as Record<
+  PageRoute,
+  ComponentType<object>
+>;
+
+/** Which screen kind draws each route; every page route is drawn by the page screen. */
 export const SCREENS: Readonly<Record<RouteName, ComponentType<object>>> = {
+  ...pageScreens,
   First: SplashScreen,
   Second: LoginScreen,
   Third: screenOnDemand(signedIn, (m) => m.HomeScreen),
@@ -51,21 +56,8 @@ export const SCREENS: Readonly<Record<RouteName, ComponentType<object>>> = {
   OnlineUserNonAdmin: onlineList('OnlineUserNonAdmin'),
   PostDirect: screenOnDemand(signedIn, (m) => m.PostDirectScreen),
   BiayaKuliah: academicChoice('BiayaKuliah'),
-  IsiKrs: page('IsiKrs'),
-  Nilai: page('Nilai'),
-  Jadwal: page('Jadwal'),
-  Profil: page('Profil'),
   GantiPassword: screenOnDemand(signedIn, (m) => m.GantiPasswordScreen),
   KrsDosen: academicChoice('KrsDosen'),
-  JadwalDosen: page('JadwalDosen'),
-  ProfilDosen: page('ProfilDosen'),
   DisplayFoto: photoViewer('DisplayFoto'),
   KontenFoto: photoViewer('KontenFoto'),
-  Kegiatan: page('Kegiatan'),
-  SambutanRektor: page('SambutanRektor'),
-  VisiMisi: page('VisiMisi'),
-  Bem: page('Bem'),
-  Dpm: page('Dpm'),
-  InfoKerja: page('InfoKerja'),
-  KalenderAkademik: page('KalenderAkademik'),
 };

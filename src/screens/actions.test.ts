@@ -5,7 +5,7 @@ import type { ServerClient, ServerFailure } from '../server/client';
 import { err, ok } from '../shared/result';
 import { FakeStack, FakeStore, fakeServices, settle, type TestServices } from '../testing/fakes';
 import { directItem, wallItem } from '../testing/records';
-import { ACTION_FAILED_TEXT } from '../ui/actionFailed';
+import { ACTION_FAILED_TEXT, refusedText, SERVER_FAILED_TEXT } from '../ui/actionFailed';
 import { createNavigator } from '../ui/navigation';
 import { GantiPasswordModel } from './account/GantiPasswordModel';
 import { LoginModel } from './login/LoginModel';
@@ -159,7 +159,7 @@ const ACTIONS: Action[] = [
         services,
         stack,
         press: () => model.ForceLogout(101),
-        busy: () => model.state.forcing === 101,
+        busy: () => model.state.forcing.includes(101),
         typed: () => model.state.dataSource,
       };
     },
@@ -205,9 +205,23 @@ const ACTIONS: Action[] = [
   },
 ];
 
-const FAILURES: [string, ServerFailure][] = [
-  ['no connection', { kind: 'network', message: 'TypeError: Failed to fetch' }],
-  ['an error page', { kind: 'not-json', status: 500 }],
+// What the person reads for each failure: a refusal is the server's own word.
+const FAILURES: [string, ServerFailure, string][] = [
+  ['no connection', { kind: 'network', message: 'TypeError: Failed to fetch' }, ACTION_FAILED_TEXT],
+  ['no answer within the limit', { kind: 'timeout' }, ACTION_FAILED_TEXT],
+  ['a portal page that is not JSON', { kind: 'not-json', status: 200 }, ACTION_FAILED_TEXT],
+  ['an error page', { kind: 'not-json', status: 500 }, SERVER_FAILED_TEXT],
+  [
+    'a refusal (too many)',
+    { kind: 'refused', status: 429, pesan: 'Terlalu banyak. Coba lagi dalam 1 menit.' },
+    'Terlalu banyak. Coba lagi dalam 1 menit.',
+  ],
+  [
+    'a refusal (session ended)',
+    { kind: 'refused', status: 401, pesan: 'Sesi tidak berlaku. Silakan login kembali.' },
+    'Sesi tidak berlaku. Silakan login kembali.',
+  ],
+  ['a refusal without a reason', { kind: 'refused', status: 503, pesan: '' }, refusedText(503)],
 ];
 
 async function opened(row: Action) {
@@ -234,15 +248,15 @@ describe.each(ACTIONS)('$action', (row) => {
 
   it.each(FAILURES)(
     'after %s says so once, keeps what was typed, and takes the next press',
-    async (_case, failure) => {
+    async (_case, failure, notice) => {
       const screen = await opened(row);
       const typed = screen.typed();
       screen.press();
       await settle();
       screen.server.respond(row.method, err(failure) as never);
       await settle();
-      expect(screen.dialogs.messages.filter((m) => m === ACTION_FAILED_TEXT)).toHaveLength(1);
-      expect(screen.dialogs.shown.at(-1)).toMatchObject({ message: ACTION_FAILED_TEXT });
+      expect(screen.dialogs.messages.filter((m) => m === notice)).toHaveLength(1);
+      expect(screen.dialogs.shown.at(-1)).toMatchObject({ message: notice });
       expect(screen.typed()).toEqual(typed);
       expect(screen.stack.actions).toEqual([]);
       expect(screen.busy()).toBe(false);
@@ -264,5 +278,22 @@ describe.each(ACTIONS.filter((row) => row.method !== 'login'))('$action', (row) 
     await settle();
     expect(screen.server.sent(row.method)).toEqual([]);
     expect(screen.busy()).toBe(false);
+  });
+});
+
+describe.each(ACTIONS)('$action', (row) => {
+  it.each<[string, string | null]>([
+    ['signed out', null],
+    ['signed in as another', 'k-lain'],
+  ])('pressed after another tab %s sends nothing', async (_case, key) => {
+    const tab = fakeServices({ store: new FakeStore({ myKunci: 'k1' }) });
+    // The tab knows whose it is, and the screen opens for that person.
+    await tab.session.readKey();
+    const screen = await row.open({ ...tab, session: tab.session.forScreen() });
+    tab.otherTab.changeKey(key);
+    screen.press();
+    await settle();
+    expect(tab.fakeServer.sent(row.method)).toEqual([]);
+    expect(tab.store.values.get('myKunci')).toBe(key ?? undefined);
   });
 });

@@ -15,8 +15,10 @@ import {
   uploadAddress,
   uploadedPictureAddress,
   wallAddress,
+  type KeyPage,
   type PageName,
 } from './addresses';
+import { ACADEMIC_PAGES, beforeKey, CHOICE_PAGES } from '../testing/oracle';
 
 const BASE = 'https://akademik.kampus.test/';
 const LIST_CODE = 'Ab3De6Gh9Jk2Mn5Pq8S';
@@ -41,31 +43,21 @@ describe('fixed addresses', () => {
 });
 
 describe('page addresses', () => {
-  const expected: Record<PageName, string> = {
-    krs: 'krs_mobile.php?blaem_blaem=',
-    nilai: 'nilai_mobile.php?blaem_blaem=',
-    jadwal: 'jadwal_mobile.php?blaem_blaem=',
-    profil: 'profil_mobile.php?blaem_blaem=',
-    profil_dosen: 'profil_dosen_mobile.php?blaem_blaem=',
-    jadwal_dosen: 'jadwal_dosen_mobile.php?blaem_blaem=',
-    biaya_semester: 'tampilkan_biaya.php?naon=biaya_semester&blaem_blaem=',
-    biaya_lainnya: 'tampilkan_biaya.php?naon=biaya_lainnya&blaem_blaem=',
-    belum_disetujui: 'krs_dosen.php?naon=belumdisetujui&blaem_blaem=',
-    disetujui: 'krs_dosen.php?naon=disetujui&blaem_blaem=',
-    ditolak: 'krs_dosen.php?naon=ditolak&blaem_blaem=',
-    mhs_nonaktif: 'krs_dosen.php?naon=noact&blaem_blaem=',
-  };
+  const choicePages = Object.fromEntries(
+    CHOICE_PAGES.flatMap((page) => page.buttons).map((entry) => [entry.handler, entry.beforeKey]),
+  );
+  const cases: [PageName | KeyPage, string][] = [
+    ...ACADEMIC_PAGES.map((page): [KeyPage, string] => [page.path as KeyPage, beforeKey(page)]),
+    ...(Object.entries(choicePages) as [PageName, string][]),
+  ];
 
-  it('has exactly the twelve pages of the server', () => {
-    expect(PAGE_PATHS).toEqual(expected);
+  it('names each page of the choice menus by its handler, and no other', () => {
+    expect(PAGE_PATHS).toEqual(choicePages);
   });
 
-  it.each(Object.entries(expected) as [PageName, string][])(
-    '%s is the base, the path and the key, nothing between',
-    (page, path) => {
-      expect(pageAddress(BASE, page, 'Qm9zT2x1a0')).toBe(`${BASE}${path}Qm9zT2x1a0`);
-    },
-  );
+  it.each(cases)('%s is the base, the path and the key, nothing between', (page, path) => {
+    expect(pageAddress(BASE, page, 'Qm9zT2x1a0')).toBe(`${BASE}${path}Qm9zT2x1a0`);
+  });
 });
 
 describe('appended values', () => {
@@ -84,7 +76,7 @@ describe('appended values', () => {
 
   it.each([
     ['wall', (key: string) => wallAddress(BASE, key), 'blaem_blaem'],
-    ['page', (key: string) => pageAddress(BASE, 'nilai', key), 'blaem_blaem'],
+    ['page', (key: string) => pageAddress(BASE, 'nilai_mobile.php', key), 'blaem_blaem'],
     [
       'online students',
       (key: string) => onlineStudentsAddress(BASE, LIST_CODE, key),
@@ -191,7 +183,9 @@ describe('the address book screens are handed', () => {
 
   it('loads the job site unchanged and builds server addresses on the server base', () => {
     expect(book.jobsAddress()).toBe('https://karir.kampus.test/lowongan?sumber=siakad');
-    expect(book.pageAddress('nilai', 'k+1')).toBe(`${BASE}nilai_mobile.php?blaem_blaem=k%2B1`);
+    expect(book.pageAddress('nilai_mobile.php', 'k+1')).toBe(
+      `${BASE}nilai_mobile.php?blaem_blaem=k%2B1`,
+    );
     expect(book.photoAddress('budi.jpg')).toBe(`${BASE}profil/budi.jpg`);
     expect(book.avatarAddress('budi.jpg')).toBe(`${BASE}profil/budi.jpg`);
     expect(book.photoAddress('')).toBe(`${BASE}profil/`);

@@ -36,16 +36,16 @@ export const directMessagesAddress = (
   `${base}notifikasidirect.php?${directCode}&userid=${encodeValue(userid)}&pengirim=${encodeValue(key)}`;
 
 /**
- * The server-rendered pages, each path ending where the session key follows.
- * The six choice pages are keyed by the handler names of their buttons.
+ * A page the server renders for the key's owner alone, named by its file: the key is its one
+ * query item (`nilai_mobile.php?blaem_blaem=` and the key).
+ */
+export type KeyPage = `${string}.php`;
+
+/**
+ * The pages of the choice menus, each path ending where the session key follows, keyed by
+ * the handler names of their buttons.
  */
 export const PAGE_PATHS = {
-  krs: 'krs_mobile.php?blaem_blaem=',
-  nilai: 'nilai_mobile.php?blaem_blaem=',
-  jadwal: 'jadwal_mobile.php?blaem_blaem=',
-  profil: 'profil_mobile.php?blaem_blaem=',
-  profil_dosen: 'profil_dosen_mobile.php?blaem_blaem=',
-  jadwal_dosen: 'jadwal_dosen_mobile.php?blaem_blaem=',
   biaya_semester: 'tampilkan_biaya.php?naon=biaya_semester&blaem_blaem=',
   biaya_lainnya: 'tampilkan_biaya.php?naon=biaya_lainnya&blaem_blaem=',
   belum_disetujui: 'krs_dosen.php?naon=belumdisetujui&blaem_blaem=',
@@ -56,8 +56,12 @@ export const PAGE_PATHS = {
 
 export type PageName = keyof typeof PAGE_PATHS;
 
-export const pageAddress = (base: string, page: PageName, key: string): string =>
-  `${base}${PAGE_PATHS[page]}${encodeValue(key)}`;
+/** A page's address up to where the key follows. */
+export const pagePath = (page: PageName | KeyPage): string =>
+  Object.hasOwn(PAGE_PATHS, page) ? PAGE_PATHS[page as PageName] : `${page}?blaem_blaem=`;
+
+export const pageAddress = (base: string, page: PageName | KeyPage, key: string): string =>
+  `${base}${pagePath(page)}${encodeValue(key)}`;
 
 /**
  * The public pages of the campus website: each query follows the base address
@@ -105,7 +109,7 @@ export type Sites = { serverUrl: string; campusUrl: string; jobsUrl: string };
  * the page and hand over the values; they never see a base address.
  */
 export type Addresses = {
-  pageAddress(page: PageName, key: string): string;
+  pageAddress(page: PageName | KeyPage, key: string): string;
   photoAddress(fotoProfil: string): string | null;
   /**
    * A user's photo drawn beside their name (header, walls, lists): none when

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { Log } from '../platform/log';
-import { createServerClient, type ServerClient } from './client';
+import { createServerClient, REQUEST_LIMIT_MS, type ServerClient } from './client';
 
 const BASE = 'https://akademik.kampus.test/';
 const LIST_CODE = 'Ab3De6Gh9Jk2Mn5Pq8S';
@@ -431,16 +431,87 @@ describe('failures', () => {
     expect(await makeClient(fetch).wall(KEY)).toStrictEqual({ ok: true, value: [] });
   });
 
-  it.each([
-    ['gantipassword', (c: ServerClient) => c.gantiPassword(KEY, PASSWORD, NEW_PASSWORD)],
-    ['posting_informasi', (c: ServerClient) => c.postingInformasi(KEY, 'x')],
-  ])('%s: a POST answer with status 500 is read when it is JSON', async (_name, call) => {
-    const { fetch } = recordingFetch(
-      () => new Response('{"pesan":"Password lama salah"}', { status: 500 }),
+  // Every POST the person waits on: JSON under another status than 2xx is
+  // the server saying no, with its reason; an error page is no answer.
+  const postCalls: [string, (c: ServerClient) => Promise<unknown>][] = [
+    ['login', (c) => c.login('u', 'p')],
+    ['gantipassword', (c) => c.gantiPassword(KEY, PASSWORD, NEW_PASSWORD)],
+    ['posting_informasi', (c) => c.postingInformasi(KEY, 'x')],
+    ['posting_direct', (c) => c.postingDirect(KEY, 1, 'x')],
+    ['hapus_informasi', (c) => c.hapusInformasi(KEY, '2024-01-01 10:00:00')],
+    ['hapus_direct', (c) => c.hapusDirect(KEY, 1)],
+    ['ForceLogout', (c) => c.forceLogout(KEY, 1)],
+    ['upload', (c) => c.uploadPhoto(KEY, 1, { kind: 'blob', blob: new Blob(['x']) })],
+  ];
+
+  describe.each(postCalls)('%s', (_name, call) => {
+    it.each([
+      [
+        429,
+        '{"pesan":"Terlalu banyak percobaan. Coba lagi dalam 5 menit."}',
+        'Terlalu banyak percobaan. Coba lagi dalam 5 menit.',
+      ],
+      [413, '{"pesan":"Ukuran file maksimal 5 MB"}', 'Ukuran file maksimal 5 MB'],
+      [
+        401,
+        '{"pesan":"Sesi tidak berlaku. Silakan login kembali."}',
+        'Sesi tidak berlaku. Silakan login kembali.',
+      ],
+      [503, '{"pesan":"Server sedang sibuk."}', 'Server sedang sibuk.'],
+      [500, '{"status":"gagal"}', ''],
+      [302, '{"pesan":"Pindah"}', 'Pindah'],
+    ])('JSON under status %i is a refusal with its message', async (status, body, pesan) => {
+      const { fetch } = recordingFetch(() => new Response(body, { status }));
+      expect(await call(makeClient(fetch))).toStrictEqual({
+        ok: false,
+        error: { kind: 'refused', status, pesan },
+      });
+    });
+
+    it.each([500, 502, 503, 413])(
+      'an error page under status %i is no answer, its status kept',
+      async (status) => {
+        const { fetch } = recordingFetch(
+          () => new Response('<html><h1>Internal Server Error</h1></html>', { status }),
+        );
+        expect(await call(makeClient(fetch))).toStrictEqual({
+          ok: false,
+          error: { kind: 'not-json', status },
+        });
+      },
     );
-    expect(await call(makeClient(fetch))).toStrictEqual({
+
+    it('JSON under status 299 is an answer', async () => {
+      const { fetch } = recordingFetch(() => new Response('{"pesan":"OK"}', { status: 299 }));
+      expect(((await call(makeClient(fetch))) as { ok: boolean }).ok).toBe(true);
+    });
+  });
+
+  it('profil: a record that ends the session ends it under any status', async () => {
+    const record = '{"username":null,"nama":null,"posisi_1":null}';
+    const { fetch } = recordingFetch(() => new Response(record, { status: 401 }));
+    const result = await makeClient(fetch).profil(KEY);
+    expect(result.ok && result.value.username).toBeNull();
+  });
+
+  it('profil: any other JSON under status 401 is a refusal', async () => {
+    const { fetch } = recordingFetch(
+      () => new Response('{"pesan":"Sesi tidak berlaku"}', { status: 401 }),
+    );
+    expect(await makeClient(fetch).profil(KEY)).toStrictEqual({
+      ok: false,
+      error: { kind: 'refused', status: 401, pesan: 'Sesi tidak berlaku' },
+    });
+  });
+
+  it('upload: JSON under status 2xx is an answer, handed back as parsed', async () => {
+    const { fetch } = recordingFetch(
+      () => new Response('{"pesan":"Foto profil berhasil diperbarui"}', { status: 200 }),
+    );
+    const upload = makeClient(fetch).uploadPhoto(KEY, 1, { kind: 'blob', blob: new Blob(['x']) });
+    expect(await upload).toStrictEqual({
       ok: true,
-      value: { pesan: 'Password lama salah' },
+      value: { pesan: 'Foto profil berhasil diperbarui' },
     });
   });
 
@@ -481,25 +552,6 @@ describe('failures', () => {
       const result = (await call(makeClient(fetch))) as { ok: boolean; value: { pesan: string } };
       expect(result.ok).toBe(true);
       expect(result.value.pesan).toBe(shown);
-    });
-  });
-
-  it('hapus_direct: any JSON answer under status 500 is success', async () => {
-    const { fetch } = recordingFetch(() => new Response('{"status":"gagal"}', { status: 500 }));
-    expect(await makeClient(fetch).hapusDirect(KEY, 1)).toStrictEqual({
-      ok: true,
-      value: undefined,
-    });
-  });
-
-  it('upload: any JSON answer under status 500 is success, handed back as parsed', async () => {
-    const { fetch } = recordingFetch(
-      () => new Response('{"pesan":"Ukuran file maksimal 5 MB"}', { status: 413 }),
-    );
-    const upload = makeClient(fetch).uploadPhoto(KEY, 1, { kind: 'blob', blob: new Blob(['x']) });
-    expect(await upload).toStrictEqual({
-      ok: true,
-      value: { pesan: 'Ukuran file maksimal 5 MB' },
     });
   });
 });
@@ -741,5 +793,257 @@ describe('a long list answer, head first', () => {
     const result = await makeClient(fetch).wall(KEY, head);
     expect(head).toHaveBeenCalledTimes(1);
     expect(result).toEqual({ ok: false, error: { kind: 'not-json', status: 200 } });
+  });
+});
+
+describe('the time limit', () => {
+  const LIMIT = 40;
+  const limited = (fetch: typeof globalThis.fetch, observeAnswer?: () => void) =>
+    createServerClient({
+      baseUrl: BASE,
+      listCode: LIST_CODE,
+      directCode: DIRECT_CODE,
+      log: recordingLog().log,
+      fetch,
+      limitMs: LIMIT,
+      observeAnswer,
+    });
+  const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  /** A fetch whose answer never comes; it gives up only when told to abort. */
+  const hanging = (() => {
+    const aborted: boolean[] = [];
+    const fetch = ((_input: RequestInfo | URL, init?: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => {
+          aborted.push(true);
+          reject(new DOMException('The operation was aborted.', 'AbortError'));
+        });
+      })) as typeof globalThis.fetch;
+    return { fetch, aborted };
+  })();
+
+  const calls: [string, (c: ServerClient) => Promise<unknown>][] = [
+    ['posting_informasi', (c) => c.postingInformasi(KEY, 'x')],
+    ['gantipassword', (c) => c.gantiPassword(KEY, PASSWORD, NEW_PASSWORD)],
+    ['profil', (c) => c.profil(KEY)],
+    ['wall', (c) => c.wall(KEY)],
+    ['wall, head first', (c) => c.wall(KEY, () => undefined)],
+    ['direct messages', (c) => c.directMessages(KEY, 1)],
+    ['upload by fetch', (c) => c.uploadPhoto(KEY, 1, { kind: 'blob', blob: new Blob(['x']) })],
+  ];
+
+  it.each(calls)(
+    '%s: no answer within the limit is a time-out, the request aborted',
+    async (_n, call) => {
+      const before = hanging.aborted.length;
+      expect(await call(limited(hanging.fetch))).toStrictEqual({
+        ok: false,
+        error: { kind: 'timeout' },
+      });
+      expect(hanging.aborted.length).toBe(before + 1);
+    },
+  );
+
+  it('a request that ignores the abort still ends at the limit, and its late answer is dropped', async () => {
+    const observed: unknown[] = [];
+    const fetch = (() =>
+      later(LIMIT * 3).then(
+        () => new Response('{"pesan":"Informasi berhasil dikirim"}'),
+      )) as typeof globalThis.fetch;
+    const started = Date.now();
+    const result = await limited(fetch, () => observed.push('answer')).postingInformasi(KEY, 'x');
+    expect(result).toStrictEqual({ ok: false, error: { kind: 'timeout' } });
+    expect(Date.now() - started).toBeLessThan(LIMIT * 3);
+    await later(LIMIT * 4);
+    expect(observed).toEqual([]);
+  });
+
+  /** A body of `parts` pieces, `gap` ms apart, then its end (or a stall for good). */
+  const trickling = (parts: string[], gap: number, stallAfter = false) =>
+    (() =>
+      Promise.resolve(
+        new Response(
+          new ReadableStream<Uint8Array>({
+            async pull(controller) {
+              await later(gap);
+              const next = parts.shift();
+              if (next !== undefined) controller.enqueue(new TextEncoder().encode(next));
+              else if (!stallAfter) controller.close();
+              else await new Promise(() => undefined);
+            },
+          }),
+        ),
+      )) as typeof globalThis.fetch;
+
+  it('a long answer that keeps coming is never cut: each part starts the limit again', async () => {
+    const parts = [
+      '[',
+      ...Array.from({ length: 9 }, (_, i) => `{"nama":"n${i}"},`),
+      '{"nama":"z"}]',
+    ];
+    const result = await limited(trickling(parts, LIMIT / 4)).onlineUsers();
+    expect(result.ok && result.value.map((item) => item.nama)).toHaveLength(10);
+  });
+
+  it('an answer whose body stops coming is a time-out', async () => {
+    const result = await limited(trickling(['[{"nama":"a"},'], 1, true)).onlineUsers();
+    expect(result).toStrictEqual({ ok: false, error: { kind: 'timeout' } });
+  });
+
+  it('a page probe with no answer within the limit finds the site out of reach', async () => {
+    const before = hanging.aborted.length;
+    const probe = limited(hanging.fetch).probePage(`${BASE}nilai_mobile.php?blaem_blaem=${KEY}`);
+    expect(await probe).toBe(false);
+    expect(hanging.aborted.length).toBe(before + 1);
+  });
+
+  it('is 20 seconds in the app', () => {
+    expect(REQUEST_LIMIT_MS).toBe(20_000);
+  });
+});
+
+/**
+ * The browser's and React Native's XMLHttpRequest as far as the upload uses
+ * it; a test plays the bytes going out and the answer coming back.
+ */
+class FakeXhr {
+  static made: FakeXhr[] = [];
+  readonly upload: {
+    onprogress:
+      ((event: { lengthComputable: boolean; loaded: number; total: number }) => void) | null;
+    onload: (() => void) | null;
+  } = { onprogress: null, onload: null };
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  onprogress: (() => void) | null = null;
+  responseType = '';
+  status = 0;
+  responseText = '';
+  opened: [string, string] | null = null;
+  headers: Record<string, string> = {};
+  body: unknown = null;
+  aborted = false;
+
+  constructor() {
+    FakeXhr.made.push(this);
+  }
+  open(method: string, url: string) {
+    this.opened = [method, url];
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value;
+  }
+  send(body: unknown) {
+    this.body = body;
+  }
+  abort() {
+    this.aborted = true;
+    this.onabort?.();
+  }
+  sending(loaded: number, total: number) {
+    this.upload.onprogress?.({ lengthComputable: true, loaded, total });
+  }
+  allSent() {
+    this.upload.onload?.();
+  }
+  answer(status: number, text: string) {
+    this.status = status;
+    this.responseText = text;
+    this.onload?.();
+  }
+}
+
+describe('the upload by XMLHttpRequest', () => {
+  const LIMIT = 40;
+  const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const uploading = (onSent?: (share: number) => void) => {
+    FakeXhr.made = [];
+    const client = createServerClient({
+      baseUrl: BASE,
+      listCode: LIST_CODE,
+      directCode: DIRECT_CODE,
+      log: recordingLog().log,
+      fetch: (() => Promise.reject(new Error('the upload must not go by fetch'))) as typeof fetch,
+      xhr: () => new FakeXhr() as unknown as XMLHttpRequest,
+      limitMs: LIMIT,
+    });
+    const picture = new Blob(['\x89PNG-bytes'], { type: 'image/png' });
+    const result = client.uploadPhoto(KEY, 101, { kind: 'blob', blob: picture }, onSent);
+    const xhr = FakeXhr.made[0];
+    if (xhr === undefined) throw new Error('no request was made');
+    return { result, xhr };
+  };
+
+  it('sends the form to the upload address and reports each share sent, then the answer', async () => {
+    const shares: number[] = [];
+    const { result, xhr } = uploading((share) => shares.push(share));
+    expect(xhr.opened).toEqual(['POST', `${BASE}uploadprofile.php`]);
+    expect(xhr.headers).toEqual({ Accept: 'application/json' });
+    const form = xhr.body as FormData;
+    expect([...form.keys()]).toEqual(['file_nu_rek_diupload', 'tokenKunci']);
+    expect((form.get('file_nu_rek_diupload') as File).name).toBe('101');
+    expect((form.get('file_nu_rek_diupload') as File).type).toBe('image/jpeg');
+    xhr.sending(250, 1000);
+    xhr.sending(700, 1000);
+    xhr.allSent();
+    xhr.answer(200, '{"pesan":"Foto profil berhasil diperbarui"}');
+    expect(await result).toStrictEqual({
+      ok: true,
+      value: { pesan: 'Foto profil berhasil diperbarui' },
+    });
+    expect(shares).toEqual([0.25, 0.7, 1]);
+  });
+
+  it.each([
+    [
+      413,
+      '{"pesan":"Ukuran file maksimal 5 MB"}',
+      { kind: 'refused', status: 413, pesan: 'Ukuran file maksimal 5 MB' },
+    ],
+    [
+      401,
+      '{"pesan":"Sesi tidak berlaku. Silakan login kembali."}',
+      { kind: 'refused', status: 401, pesan: 'Sesi tidak berlaku. Silakan login kembali.' },
+    ],
+    [502, '<html>Bad Gateway</html>', { kind: 'not-json', status: 502 }],
+    [200, '<html>portal</html>', { kind: 'not-json', status: 200 }],
+  ])('an answer under status %i: %s', async (status, text, error) => {
+    const { result, xhr } = uploading();
+    xhr.allSent();
+    xhr.answer(status, text);
+    expect(await result).toStrictEqual({ ok: false, error });
+  });
+
+  it('a request that fails is no answer', async () => {
+    const { result, xhr } = uploading();
+    xhr.onerror?.();
+    expect(await result).toStrictEqual({
+      ok: false,
+      error: { kind: 'network', message: 'upload request failed' },
+    });
+  });
+
+  it('is never cut while its bytes move; its limit counts from the last byte sent', async () => {
+    const { result, xhr } = uploading();
+    let settled = false;
+    void result.then(() => (settled = true));
+    for (let sent = 1; sent <= 8; sent += 1) {
+      await later(LIMIT / 4);
+      xhr.sending(sent, 8);
+    }
+    xhr.allSent();
+    expect(settled).toBe(false);
+    expect(await result).toStrictEqual({ ok: false, error: { kind: 'timeout' } });
+    expect(xhr.aborted).toBe(true);
+  });
+
+  it('an answer after the limit changes nothing', async () => {
+    const { result, xhr } = uploading();
+    expect(await result).toStrictEqual({ ok: false, error: { kind: 'timeout' } });
+    xhr.answer(200, '{"pesan":"Foto profil berhasil diperbarui"}');
+    expect(await result).toStrictEqual({ ok: false, error: { kind: 'timeout' } });
   });
 });

@@ -1,8 +1,13 @@
 // The academic server client: one method per request. Every method settles
 // with a result and never throws into a screen; `saveRegisterId` and `logout`
 // are sent and forgotten. Bodies are built as object literals in the order the
-// server reads its fields, `aksi` last. POST answers count when they parse as
-// JSON, whatever the HTTP status; list answers also need a 2xx status.
+// server reads its fields, `aksi` last.
+//
+// Three kinds of outcome, told apart here and nowhere else: an answer (JSON
+// with a 2xx status), a refusal (JSON with any other status, its `pesan` for
+// the person to read) and no answer (no connection, a body that is not JSON,
+// or nothing moving for `REQUEST_LIMIT_MS`). List answers need a 2xx status
+// before their body is read at all.
 
 import type { Log } from '../platform/log';
 import { err, ok, type Result } from '../shared/result';
@@ -36,10 +41,21 @@ import {
 export type ServerFailure =
   /** No answer: no connection, refused, or the body could not be read. */
   | { kind: 'network'; message: string }
-  /** An answer came, but its body is not JSON. */
+  /** Nothing moved, either way, for the request's time limit; a later answer is dropped. */
+  | { kind: 'timeout' }
+  /** An answer came, but its body is not JSON: an error page, a portal's page. */
   | { kind: 'not-json'; status: number }
   /** A list answer with a status outside 200-299. */
-  | { kind: 'status'; status: number };
+  | { kind: 'status'; status: number }
+  /** JSON under a status outside 200-299: the server said no, and why in `pesan`. */
+  | { kind: 'refused'; status: number; pesan: string };
+
+/**
+ * How long a request may go with no byte moved, either way, before it counts
+ * as unanswered: from the send (for an upload, from its last byte sent) to
+ * the answer's head, and between the parts of its body.
+ */
+export const REQUEST_LIMIT_MS = 20_000;
 
 export type ServerResult<T> = Result<T, ServerFailure>;
 
@@ -61,6 +77,13 @@ export type ServerClientOptions = {
   directCode: string;
   log: Log;
   fetch?: typeof fetch;
+  /**
+   * Builds the request that carries the photo upload, whose progress fetch
+   * cannot report; without one, the upload goes by fetch and reports none.
+   */
+  xhr?: () => XMLHttpRequest;
+  /** The time limit of every request; `REQUEST_LIMIT_MS` unless a test shortens it. */
+  limitMs?: number;
   /**
    * Told of every answer that parses as JSON, exactly as it came, for a
    * caller that must judge the answer's shape itself; the app passes none.
@@ -97,8 +120,17 @@ export type ServerClient = {
     head?: ListHead<OnlineUserItem>,
   ): Promise<ServerResult<OnlineUserItem[]>>;
   directMessages(key: string, userid: Identifier): Promise<ServerResult<DirectMessageItem[]>>;
-  /** The parsed answer as it came: the screen reads none of its fields but logs it. */
-  uploadPhoto(key: string, userid: Identifier, file: PhotoFile): Promise<ServerResult<unknown>>;
+  /**
+   * The parsed answer as it came: the screen reads none of its fields but
+   * logs it. `onSent` is told the share of the form sent so far, 0 to 1, as
+   * it goes out.
+   */
+  uploadPhoto(
+    key: string,
+    userid: Identifier,
+    file: PhotoFile,
+    onSent?: (share: number) => void,
+  ): Promise<ServerResult<unknown>>;
 };
 
 /** Told the first entries of a long list answer, before the whole list is read. */
@@ -111,6 +143,8 @@ const UPLOAD_FILE_PART = 'file_nu_rek_diupload';
 /** The page's own origin, which every site answers; never the page, whose address holds the key. */
 const PROBE_PATH = '/';
 const UPLOAD_CONTENT_TYPE = 'image/jpeg';
+/** Statuses whose answers carry no body: their response cannot be rebuilt with one. */
+const BODILESS = new Set([101, 204, 205, 304]);
 
 function describe(cause: unknown): string {
   if (cause instanceof Error) return `${cause.name}: ${cause.message}`;
@@ -121,10 +155,123 @@ function describe(cause: unknown): string {
   }
 }
 
+const isSuccess = (status: number): boolean => status >= 200 && status <= 299;
+
+const TIMED_OUT = Symbol('timed out');
+
+/**
+ * One request's time limit: it runs out when nothing has moved for
+ * `limitMs`; every part sent or received starts it again. Once out, the
+ * request is aborted, and whatever it still brings is dropped.
+ */
+class Limit {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private expired = false;
+  private readonly waiting = new Set<() => void>();
+
+  constructor(private readonly limitMs: number) {
+    this.moved();
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  get isOut(): boolean {
+    return this.expired;
+  }
+
+  /** A byte moved: the limit counts from now. */
+  readonly moved = (): void => {
+    if (this.expired) return;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(this.expire, this.limitMs);
+  };
+
+  /** The request has its whole answer, or has failed: no limit runs any more. */
+  end(): void {
+    clearTimeout(this.timer);
+  }
+
+  /** `work`'s outcome, or `TIMED_OUT` once the limit runs out first. */
+  within<T>(work: Promise<T>): Promise<T | typeof TIMED_OUT> {
+    if (this.expired) return Promise.resolve(TIMED_OUT);
+    return new Promise<T | typeof TIMED_OUT>((resolve, reject) => {
+      const out = () => resolve(TIMED_OUT);
+      this.waiting.add(out);
+      work.then(
+        (value) => {
+          this.waiting.delete(out);
+          resolve(value);
+        },
+        (cause: unknown) => {
+          this.waiting.delete(out);
+          reject(cause instanceof Error ? cause : new Error(describe(cause)));
+        },
+      );
+    });
+  }
+
+  private readonly expire = (): void => {
+    this.expired = true;
+    for (const out of this.waiting) out();
+    this.waiting.clear();
+    this.controller.abort();
+  };
+}
+
+/**
+ * The same response, its body passing `onPart` on its way in, so that a long
+ * answer that keeps coming is not cut by the limit. Where the body cannot be
+ * read part by part (a phone's fetch), the response as it is.
+ */
+function watchingParts(response: Response, onPart: () => void): Response {
+  const { body } = response;
+  if (body === null || BODILESS.has(response.status)) return response;
+  if (typeof TransformStream === 'undefined' || typeof body.pipeThrough !== 'function') {
+    return response;
+  }
+  try {
+    const watched = body.pipeThrough(
+      new TransformStream<Uint8Array, Uint8Array>({
+        transform(part, controller) {
+          onPart();
+          controller.enqueue(part);
+        },
+      }),
+    );
+    return new Response(watched, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
+  } catch {
+    return response;
+  }
+}
+
+const sessionEndedRecord = (json: unknown): boolean =>
+  typeof json === 'object' &&
+  json !== null &&
+  !Array.isArray(json) &&
+  Object.hasOwn(json, 'username') &&
+  (json as { username: unknown }).username === null;
+
+/** What a refusal gives the person to read: its `pesan`, as the records read it. */
+const refusalText = (json: unknown): string => toMessageAnswer(json).pesan;
+
 export function createServerClient(options: ServerClientOptions): ServerClient {
   const { baseUrl, listCode, directCode, log, observeAnswer } = options;
+  const limitMs = options.limitMs ?? REQUEST_LIMIT_MS;
   // Looked up at call time, so a fetch installed after start-up is the one used.
   const fetchFn: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  // Looked up at call time too, like fetch.
+  const xhrFn = (): (() => XMLHttpRequest) | undefined =>
+    options.xhr ??
+    (typeof globalThis.XMLHttpRequest === 'function'
+      ? () => new globalThis.XMLHttpRequest()
+      : undefined);
 
   const jsonPost = (body: string): RequestInit => ({
     method: 'POST',
@@ -132,70 +279,106 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
     body,
   });
 
+  const timedOut = (): ServerResult<never> => err({ kind: 'timeout' });
+
   // The request is built inside the guard too, so nothing on the way out can throw.
   async function send(
     url: string,
     init: () => RequestInit | undefined,
+    limit: Limit,
   ): Promise<ServerResult<Response>> {
     try {
-      return ok(await fetchFn(url, init()));
+      const response = await limit.within(fetchFn(url, { ...init(), signal: limit.signal }));
+      if (response === TIMED_OUT) return timedOut();
+      limit.moved();
+      return ok(watchingParts(response, limit.moved));
     } catch (cause) {
-      return err({ kind: 'network', message: describe(cause) });
+      limit.end();
+      return limit.isOut ? timedOut() : err({ kind: 'network', message: describe(cause) });
     }
   }
 
-  async function readJson(
-    url: string,
-    response: Response,
-    read: (response: Response) => Promise<string> = (whole) => whole.text(),
-  ): Promise<ServerResult<unknown>> {
-    let body: string;
-    try {
-      body = await read(response);
-    } catch (cause) {
-      return err({ kind: 'network', message: describe(cause) });
-    }
+  /** A body read as JSON, told to the observer; its status is judged by the caller. */
+  function parseJson(url: string, status: number, body: string): ServerResult<unknown> {
     let json: unknown;
     try {
       json = JSON.parse(body) as unknown;
     } catch {
-      return err({ kind: 'not-json', status: response.status });
+      return err({ kind: 'not-json', status });
     }
     try {
-      observeAnswer?.({ url, status: response.status, json });
+      observeAnswer?.({ url, status, json });
     } catch {
       // An observer that fails changes nothing for the caller.
     }
     return ok(json);
   }
 
-  async function post(url: string, init: () => RequestInit): Promise<ServerResult<unknown>> {
-    const sent = await send(url, init);
-    return sent.ok ? readJson(url, sent.value) : sent;
+  async function readJson(
+    url: string,
+    response: Response,
+    limit: Limit,
+    read: (response: Response) => Promise<string> = (whole) => whole.text(),
+  ): Promise<ServerResult<unknown>> {
+    let body: string | typeof TIMED_OUT;
+    try {
+      body = await limit.within(read(response));
+    } catch (cause) {
+      return limit.isOut ? timedOut() : err({ kind: 'network', message: describe(cause) });
+    } finally {
+      limit.end();
+    }
+    if (body === TIMED_OUT) return timedOut();
+    return parseJson(url, response.status, body);
+  }
+
+  /**
+   * A POST's JSON: an answer under a 2xx status, a refusal under any other,
+   * unless `answers` takes it as an answer all the same.
+   */
+  function judged(
+    status: number,
+    json: ServerResult<unknown>,
+    answers: (json: unknown) => boolean = () => false,
+  ): ServerResult<unknown> {
+    if (!json.ok || isSuccess(status) || answers(json.value)) return json;
+    return err({ kind: 'refused', status, pesan: refusalText(json.value) });
+  }
+
+  async function postJson(
+    url: string,
+    init: () => RequestInit,
+    answers?: (json: unknown) => boolean,
+  ): Promise<ServerResult<unknown>> {
+    const limit = new Limit(limitMs);
+    const sent = await send(url, init, limit);
+    if (!sent.ok) return sent;
+    return judged(sent.value.status, await readJson(url, sent.value, limit), answers);
   }
 
   async function postAction<T>(
     body: string,
     toAnswer: (json: unknown) => T,
     failureNote?: string,
+    answers?: (json: unknown) => boolean,
   ): Promise<ServerResult<T>> {
-    const answer = await post(actionAddress(baseUrl), () => jsonPost(body));
+    const answer = await postJson(actionAddress(baseUrl), () => jsonPost(body), answers);
     if (answer.ok) return ok(toAnswer(answer.value));
     if (failureNote !== undefined) log.debug(failureNote, answer.error);
     return answer;
   }
 
   // The answers whose `pesan` a screen shows and then goes on from. Any JSON
-  // counts: one without a `pesan` to show is shown as an empty message, and
-  // the screen goes on as after any other answer (the server has taken the
-  // request, so sending it again would store it twice).
+  // under a 2xx status counts: one without a `pesan` to show is shown as an
+  // empty message, and the screen goes on as after any other answer (the
+  // server has taken the request, so sending it again would store it twice).
   async function postMessage<T>(
     url: string,
     body: string,
     toAnswer: (json: unknown) => T,
     failureNote: string,
   ): Promise<ServerResult<T>> {
-    const answer = await post(url, () => jsonPost(body));
+    const answer = await postJson(url, () => jsonPost(body));
     if (answer.ok) return ok(toAnswer(answer.value));
     log.debug(failureNote, answer.error);
     return answer;
@@ -217,12 +400,16 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
     toItems: (json: unknown) => T[],
     head?: ListHead<T>,
   ): Promise<ServerResult<T[]>> {
-    const sent = await send(url, () => undefined);
+    const limit = new Limit(limitMs);
+    const sent = await send(url, () => undefined, limit);
     if (!sent.ok) return sent;
     const { status } = sent.value;
-    if (status < 200 || status > 299) return err({ kind: 'status', status });
+    if (!isSuccess(status)) {
+      limit.end();
+      return err({ kind: 'status', status });
+    }
     if (head === undefined) {
-      const answer = await readJson(url, sent.value);
+      const answer = await readJson(url, sent.value, limit);
       return answer.ok ? ok(toItems(answer.value)) : answer;
     }
     let headDrawn = false;
@@ -241,7 +428,7 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
       }
       return true;
     };
-    const answer = await readJson(url, sent.value, async (response) => {
+    const answer = await readJson(url, sent.value, limit, async (response) => {
       let parts = 0;
       const body = await readText(response, (part) => {
         parts += 1;
@@ -252,6 +439,82 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
       return body;
     });
     return answer.ok ? ok(toItems(answer.value)) : answer;
+  }
+
+  // The upload by XMLHttpRequest, the one request of the web and of React
+  // Native that reports its bytes as they go out. Its limit counts from the
+  // last byte sent: a large photo on a slow line is never cut while it moves.
+  function uploadByXhr(
+    url: string,
+    form: FormData,
+    makeXhr: () => XMLHttpRequest,
+    onSent: (share: number) => void,
+  ): Promise<ServerResult<unknown>> {
+    const limit = new Limit(limitMs);
+    return new Promise<ServerResult<unknown>>((resolve) => {
+      let settled = false;
+      const settle = (result: ServerResult<unknown>) => {
+        if (settled) return;
+        settled = true;
+        limit.end();
+        resolve(result);
+      };
+      try {
+        const xhr = makeXhr();
+        limit.signal.addEventListener('abort', () => {
+          settle(timedOut());
+          xhr.abort();
+        });
+        xhr.open('POST', url);
+        xhr.setRequestHeader('Accept', 'application/json');
+        xhr.responseType = 'text';
+        xhr.upload.onprogress = (event) => {
+          limit.moved();
+          if (event.lengthComputable && event.total > 0) onSent(event.loaded / event.total);
+        };
+        xhr.upload.onload = () => {
+          limit.moved();
+          onSent(1);
+        };
+        xhr.onprogress = () => limit.moved();
+        xhr.onload = () => {
+          if (limit.isOut) return;
+          settle(judged(xhr.status, parseJson(url, xhr.status, String(xhr.responseText))));
+        };
+        xhr.onerror = () => settle(err({ kind: 'network', message: 'upload request failed' }));
+        xhr.onabort = () =>
+          settle(limit.isOut ? timedOut() : err({ kind: 'network', message: 'upload aborted' }));
+        xhr.ontimeout = () => settle(timedOut());
+        xhr.send(form);
+      } catch (cause) {
+        settle(err({ kind: 'network', message: describe(cause) }));
+      }
+    });
+  }
+
+  function uploadPhoto(
+    key: string,
+    userid: Identifier,
+    file: PhotoFile,
+    onSent: (share: number) => void = () => undefined,
+  ): Promise<ServerResult<unknown>> {
+    const url = uploadAddress(baseUrl);
+    // No Content-Type: the request writes the multipart one with its boundary.
+    const makeXhr = xhrFn();
+    if (makeXhr !== undefined) {
+      let form: FormData;
+      try {
+        form = uploadForm(key, String(userid), file);
+      } catch (cause) {
+        return Promise.resolve(err({ kind: 'network', message: describe(cause) }));
+      }
+      return uploadByXhr(url, form, makeXhr, onSent);
+    }
+    return postJson(url, () => ({
+      method: 'POST',
+      headers: { Accept: 'application/json' },
+      body: uploadForm(key, String(userid), file),
+    }));
   }
 
   const contentNotRead = (): undefined => undefined;
@@ -270,6 +533,9 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
         JSON.stringify({ tokenKunci: key, aksi: 'profil' }),
         toProfileRecord,
         'profil request failed',
+        // A server that says "no such key" with a 401 still says it: the
+        // record whose `username` is null ends the session under any status.
+        sessionEndedRecord,
       ),
 
     saveRegisterId(key, registerId) {
@@ -284,16 +550,26 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
     // the session key: ask the same site's origin instead, headers only. Any
     // answer shows that the site is reachable; the origin is asked because
     // every site answers it (an icon it need not have leaves an error behind).
-    probePage: (address) =>
-      fetchFn(new URL(PROBE_PATH, address).href, {
-        method: 'HEAD',
-        mode: 'no-cors',
-        cache: 'no-store',
-        referrerPolicy: 'no-referrer',
-      }).then(
-        () => true,
-        () => false,
-      ),
+    // A site that does not answer within the limit counts as out of reach.
+    probePage: async (address) => {
+      const limit = new Limit(limitMs);
+      try {
+        const answer = await limit.within(
+          fetchFn(new URL(PROBE_PATH, address).href, {
+            method: 'HEAD',
+            mode: 'no-cors',
+            cache: 'no-store',
+            referrerPolicy: 'no-referrer',
+            signal: limit.signal,
+          }),
+        );
+        return answer !== TIMED_OUT;
+      } catch {
+        return false;
+      } finally {
+        limit.end();
+      }
+    },
 
     gantiPassword: (key, lama, baru) =>
       postMessage(
@@ -355,13 +631,7 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
     directMessages: (key, userid) =>
       getList(directMessagesAddress(baseUrl, directCode, userid, key), toDirectMessageItems),
 
-    uploadPhoto: (key, userid, file) =>
-      post(uploadAddress(baseUrl), () => ({
-        method: 'POST',
-        // No Content-Type: fetch writes the multipart one with its boundary.
-        headers: { Accept: 'application/json' },
-        body: uploadForm(key, String(userid), file),
-      })),
+    uploadPhoto,
   };
 }
 

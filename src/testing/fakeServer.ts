@@ -54,6 +54,13 @@ export class FakeServer {
     next.answer.resolve(result);
   }
 
+  /** Tells the oldest open upload of `method` the share of it sent so far. */
+  reportSent(method: Method, share: number): void {
+    const next = this.open.get(method)?.[0];
+    if (next?.head === undefined) throw new Error(`no ${method} request is watching its progress`);
+    (next.head as unknown as (share: number) => void)(share);
+  }
+
   /** Hands the oldest open read of `method` the first entries of its answer. */
   respondHead(method: Method, entries: unknown[]): void {
     const next = this.open.get(method)?.[0];

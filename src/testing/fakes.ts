@@ -13,6 +13,7 @@ import type { Push, PushOptions } from '../platform/push';
 import type { ConnectionReport, Reachability } from '../platform/reachability';
 import { err, ok, type Result } from '../shared/result';
 import type { Store } from '../platform/store';
+import type { WatchOtherTabs } from '../platform/otherTabsTypes';
 import { createAddresses } from '../server/addresses';
 import { createSession } from '../session/session';
 import { deferred as makeDeferred, type Deferred as Pending } from './deferred';
@@ -98,9 +99,14 @@ export class FakeDialogs implements Dialogs {
 
   /** Presses the button labelled `text` on the newest dialog. */
   press(text: string): void {
-    const dialog = this.shown[this.shown.length - 1];
+    this.pressOn(this.shown.length - 1, text);
+  }
+
+  /** Presses the button labelled `text` on the dialog shown `index`-th (from 0). */
+  pressOn(index: number, text: string): void {
+    const dialog = this.shown[index];
     const button = dialog?.buttons.find((b) => b.text === text);
-    if (button === undefined) throw new Error(`no "${text}" button on the last dialog`);
+    if (button === undefined) throw new Error(`no "${text}" button on dialog ${index}`);
     button.onPress?.();
   }
 }
@@ -217,7 +223,28 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
   return { ...defaults.value, serverUrl: 'https://siakad.example.ac.id/', ...overrides };
 }
 
+/** Another tab of the same browser: it changes the shared key and the session hears of it. */
+export class FakeOtherTab {
+  private readonly onChange = new Set<() => void>();
+
+  constructor(private readonly store: FakeStore) {}
+
+  readonly watch: WatchOtherTabs = (_entry, onChange) => {
+    this.onChange.add(onChange);
+    return () => this.onChange.delete(onChange);
+  };
+
+  /** Signs in there with `key`, or out with null. */
+  changeKey(key: string | null): void {
+    if (key === null) this.store.values.delete('myKunci');
+    else this.store.values.set('myKunci', key);
+    for (const listener of [...this.onChange]) listener();
+  }
+}
+
 export type TestServices = Services & {
+  /** Another tab sharing the store. */
+  otherTab: FakeOtherTab;
   /** The device store under the session, for tests that hold or inspect it. */
   store: FakeStore;
   dialogs: FakeDialogs;
@@ -238,12 +265,14 @@ export function fakeServices(overrides: Partial<TestServices> = {}): TestService
   const store = overrides.store ?? new FakeStore();
   const log = overrides.log ?? new FakeLog();
   const settings = overrides.settings ?? testSettings();
+  const otherTab = overrides.otherTab ?? new FakeOtherTab(store);
   return {
     fakeServer,
+    otherTab,
     server: fakeServer.client,
     settings,
     store,
-    session: createSession(store, log),
+    session: createSession(store, log, otherTab.watch),
     addresses: createAddresses(settings),
     dialogs: new FakeDialogs(),
     log,

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ButtonLabel } from './ButtonLabel';
+import { BusyButton } from './BusyButton';
 import { BUTTON_COLOR, TOUCH_TARGET } from './styles';
 
 export type PostingBoxProps = {
@@ -34,14 +34,13 @@ export function PostingBox(props: PostingBoxProps) {
         <Pressable role="button" style={box.button} onPress={props.onBack}>
           <Text style={box.label}>Kembali</Text>
         </Pressable>
-        <Pressable
-          role="button"
-          aria-busy={props.sending}
-          style={box.button}
+        <BusyButton
+          label={props.sendLabel}
+          working={props.sending}
           onPress={props.onSend}
-        >
-          <ButtonLabel label={props.sendLabel} working={props.sending} style={box.label} />
-        </Pressable>
+          style={box.button}
+          labelStyle={box.label}
+        />
       </View>
     </View>
   );

@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ButtonLabel } from './ButtonLabel';
+import { BusyButton } from './BusyButton';
 import { TOUCH_TARGET } from './styles';
 
 export type WallCardProps = {
@@ -103,18 +103,15 @@ export type SmallButtonProps = {
 
 export function SmallButton(props: SmallButtonProps) {
   const working = props.working === true;
-  const held = props.held === true && !working;
   return (
-    <Pressable
-      role="button"
-      aria-busy={working}
-      disabled={held}
-      aria-disabled={held}
-      style={[card.small, { backgroundColor: props.color }, held && card.held]}
+    <BusyButton
+      label={props.label}
+      working={working}
+      held={props.held === true && !working}
       onPress={props.onPress}
-    >
-      <ButtonLabel label={props.label} working={working} style={card.smallLabel} />
-    </Pressable>
+      style={[card.small, { backgroundColor: props.color }]}
+      labelStyle={card.smallLabel}
+    />
   );
 }
 

@@ -41,6 +41,36 @@ async function drawNilai(models = new ScreenModels(), routeKey = 'Nilai-1') {
   return { store, models, root, tree, frame };
 }
 
+describe('a screen and the person it opened for', () => {
+  it('loads no page under the key another tab signed in with meanwhile', async () => {
+    const store = new FakeStore({ myKunci: 'k-mhs' }, true);
+    const services = fakeServices({ store });
+    // The tab knows whose it is before the page opens.
+    const known = services.session.readKey();
+    store.release();
+    await known;
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host);
+    mounted.push(root);
+    const stack = new FakeStack(['Third', 'Nilai']);
+    await act(async () =>
+      root.render(
+        <AppContext.Provider value={{ services, models: new ScreenModels(), stack }}>
+          <RouteKeyContext.Provider value="Nilai-1">
+            <NilaiScreen />
+          </RouteKeyContext.Provider>
+        </AppContext.Provider>,
+      ),
+    );
+    services.otherTab.changeKey('k-dosen');
+    await act(async () => {
+      while (store.release()) await settle();
+    });
+    expect(host.querySelector('iframe')?.getAttribute('src') ?? null).toBeNull();
+  });
+});
+
 describe('a screen model and its route', () => {
   it('keeps answering under StrictMode, which replays every effect', async () => {
     const { store, frame, models } = await drawNilai();

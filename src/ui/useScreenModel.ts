@@ -2,6 +2,7 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import type { Model } from './model';
 import { createNavigator, type Navigator } from './navigation';
+import { forOpeningPerson } from './personChange';
 import { useAppContext, type Services } from './services';
 
 export type ScreenContext<P = undefined> = { services: Services; nav: Navigator<P> };
@@ -28,9 +29,11 @@ export function useScreenModel<M extends Model<object>, P = undefined>(
   const model = models.obtain(routeKey, () => {
     // A dialog the screen opened closes with it, answered or not.
     const dialogs = services.dialogs.forScreen?.();
+    // The screen acts for the person signed in as it opens, and for no other.
+    const session = services.session.forScreen();
     const created = create({
-      services: dialogs === undefined ? services : { ...services, dialogs },
-      nav: createNavigator(stack, params),
+      services: { ...services, session, ...(dialogs === undefined ? {} : { dialogs }) },
+      nav: forOpeningPerson(createNavigator(stack, params), session.changedSinceOpened),
     });
     if (dialogs !== undefined) created.onClose(() => dialogs.closeAll());
     return created;

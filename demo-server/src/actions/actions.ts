@@ -7,12 +7,13 @@ import {
   userForKey,
 } from '../store/sessions';
 import { signIn } from './signIn';
+import type { Asker } from '../store/hashPool';
 import type { Db } from '../store/db';
 import { deleteDirect, sendDirect } from './directMessages';
 import { TEXT } from '../wire/messages';
 import { BUSY, hashPassword, verifyPassword } from '../store/passwords';
 import { isActionName, type ActionName } from '../wire/protocol';
-import { postsHeldText, throttledText, type TryThrottle } from './tryThrottle';
+import { directsHeldText, postsHeldText, throttledText, type TryThrottle } from './tryThrottle';
 import {
   idText,
   replacePasswordHash,
@@ -60,19 +61,24 @@ async function changePassword(
   // the account, and the key that used up its tries is ended.
   const started = tries.begin(`key:${keyHash(kunci)}`, '');
   if (!started.ok) return message(throttledText(started.waitMs, 'ganti password'), 429);
-  const matches = await verifyPassword(current, user.password_hash, `key:${keyHash(kunci)}`);
+  // However many keys the account holds, its hashes wait in its one line.
+  const asker = accountLine(user.username);
+  const matches = await verifyPassword(current, user.password_hash, asker);
   if (matches === BUSY) {
     started.ticket.untried();
     return message(TEXT.busy, 503);
   }
   if (!matches) {
-    if (started.ticket.last) endSession(db, kunci);
-    return message(TEXT.passwordWrong);
+    if (!started.ticket.last) return message(TEXT.passwordWrong);
+    // The try that ends the session says so: every later press would only
+    // answer that the session is not valid, with no word of why.
+    endSession(db, kunci);
+    return message(TEXT.passwordWrongSessionEnded, 401);
   }
   started.ticket.right();
   if ([...next].length < 6) return message(TEXT.passwordShort);
   if ([...next].length > 72) return message(TEXT.passwordLong);
-  const hash = await hashPassword(next, `key:${keyHash(kunci)}`);
+  const hash = await hashPassword(next, asker);
   if (hash === BUSY) return message(TEXT.busy, 503);
   // Another change may have come first while this one was hashing.
   if (!replacePasswordHash(db, user.id, user.password_hash, hash)) {
@@ -105,13 +111,20 @@ function deleteInformation(db: Db, user: UserRow, fields: Fields): Answer {
   return message(TEXT.wallDeleted);
 }
 
-function postDirect(db: Db, user: UserRow, fields: Fields): Answer {
+function postDirect(db: Db, user: UserRow, fields: Fields, directs: TryThrottle): Answer {
   const to = idText(fields.userid);
   const text = textOf(fields.isiInformasi);
   if (to === null || text === null) return message(TEXT.badRequest, 400);
   if (text === '') return message(TEXT.directEmpty);
   if ([...text].length > MAX_TEXT) return message(TEXT.directTooLong);
-  if (sendDirect(db, user, to, text) === 'no_recipient') return message(TEXT.directNoRecipient);
+  // Counted as wall posts are: one account cannot fill a thread, nor the
+  // database, however many messages it sends at once.
+  const counted = directs.begin(`user:${user.id}`, '');
+  if (!counted.ok) return message(directsHeldText(counted.waitMs), 429);
+  if (sendDirect(db, user, to, text) === 'no_recipient') {
+    counted.ticket.untried();
+    return message(TEXT.directNoRecipient);
+  }
   return message(TEXT.directSent);
 }
 
@@ -140,8 +153,11 @@ function saveRegisterId(db: Db, user: UserRow, fields: Fields): Answer {
   return message(TEXT.registerSaved);
 }
 
-/** The counts the actions keep: wrong current passwords per key, wall posts per account. */
-export type ActionCounts = { passwordTries: TryThrottle; posts: TryThrottle };
+/**
+ * The counts the actions keep: wrong current passwords per key, wall posts
+ * and direct messages per account.
+ */
+export type ActionCounts = { passwordTries: TryThrottle; posts: TryThrottle; directs: TryThrottle };
 
 type SignedInAction = (
   db: Db,
@@ -157,7 +173,7 @@ const SIGNED_IN: Record<
   save_register_id: saveRegisterId,
   posting_informasi: (db, user, fields, counts) => postInformation(db, user, fields, counts.posts),
   hapus_informasi: deleteInformation,
-  posting_direct: postDirect,
+  posting_direct: (db, user, fields, counts) => postDirect(db, user, fields, counts.directs),
   hapus_direct: removeDirect,
   ForceLogout: forceLogout,
 };
@@ -185,6 +201,9 @@ export async function runAction(db: Db, bodyText: string, counts: ActionCounts):
 
 export type SignInAttempt = { throttle: TryThrottle; address: string };
 
+/** The hashing line of an account's own askers. */
+const accountLine = (username: string): Asker => ({ line: `account:${username}`, known: true });
+
 /** The login endpoint. */
 export async function runLogin(db: Db, bodyText: string, attempt: SignInAttempt): Promise<Answer> {
   const parsed = requestFields(bodyText);
@@ -198,7 +217,10 @@ export async function runLogin(db: Db, bodyText: string, attempt: SignInAttempt)
   const { throttle, address } = attempt;
   const started = throttle.begin(username, address);
   if (!started.ok) return message(throttledText(started.waitMs), 429);
-  const kunci = await signIn(db, username, password, address);
+  const asker = throttle.isKnown(username, address)
+    ? accountLine(username)
+    : { line: `address:${address}`, known: false };
+  const kunci = await signIn(db, username, password, asker);
   if (kunci === BUSY) {
     started.ticket.untried();
     return message(TEXT.busy, 503);

@@ -1,10 +1,17 @@
 import type { Db } from '../store/db';
 import { displayTime } from '../wire/timeText';
 import { userByUserid, type UserRow } from '../store/users';
+import { LIMITS } from '../wire/limits';
+import { newestWithin } from './newestWithin';
 
 export type DirectItem = { id: number; message: string; waktu: string };
 
-/** The messages between `me` and the user `otherUserid`, both ways, newest first. */
+type DirectRow = { id: number; message: string; sent_at: number };
+
+/**
+ * The messages between `me` and the user `otherUserid`, both ways, newest
+ * first, up to the bounds of a thread read.
+ */
 export function threadOf(db: Db, me: UserRow, otherUserid: string): DirectItem[] {
   const other = userByUserid(db, otherUserid);
   if (!other) return [];
@@ -13,10 +20,19 @@ export function threadOf(db: Db, me: UserRow, otherUserid: string): DirectItem[]
       `SELECT id, message, sent_at FROM direct_messages
        WHERE (sender_id = @me AND recipient_id = @other)
           OR (sender_id = @other AND recipient_id = @me)
-       ORDER BY sent_at DESC, id DESC`,
+       ORDER BY sent_at DESC, id DESC
+       LIMIT @limit`,
     )
-    .all({ me: me.id, other: other.id }) as { id: number; message: string; sent_at: number }[];
-  return rows.map((row) => ({ id: row.id, message: row.message, waktu: displayTime(row.sent_at) }));
+    .iterate({
+      me: me.id,
+      other: other.id,
+      limit: LIMITS.threadRead.entries,
+    }) as IterableIterator<DirectRow>;
+  return newestWithin(rows, LIMITS.threadRead.chars).map((row) => ({
+    id: row.id,
+    message: row.message,
+    waktu: displayTime(row.sent_at),
+  }));
 }
 
 export function sendDirect(

@@ -43,7 +43,7 @@ function studentsFor(db: Db, viewer: UserRow | null): UserRow[] {
   );
 }
 
-/** The five list addresses; null when `path` is none of them. */
+/** The list addresses; null when `path` is none of them. */
 export function runList(db: Db, path: string, rawQuery: string, codes: AccessCodes): Answer | null {
   const parts = splitQuery(rawQuery);
   const key = (name: string) => queryValue(parts, name);

@@ -66,6 +66,11 @@ export class TryThrottle {
     return kept;
   }
 
+  /** Whether the account has signed in from the address (one of the last it did). */
+  isKnown(account: string, address: string): boolean {
+    return (this.known.get(account.slice(0, MAX_NAME)) ?? []).includes(address);
+  }
+
   /** Counts a try of the account's password from the address, or says how long it must wait. */
   begin(account: string, address: string): TryStart {
     const now = this.now();
@@ -157,4 +162,9 @@ export function throttledText(waitMs: number, what = 'login'): string {
 /** The refusal of a wall post past the account's rate. */
 export function postsHeldText(waitMs: number): string {
   return `Terlalu banyak informasi dikirim. Coba lagi dalam ${minutesOf(waitMs)} menit.`;
+}
+
+/** The refusal of a direct message past the account's rate. */
+export function directsHeldText(waitMs: number): string {
+  return `Terlalu banyak pesan dikirim. Coba lagi dalam ${minutesOf(waitMs)} menit.`;
 }

@@ -4,6 +4,7 @@ import { displayTime, parseStamp, stampText } from '../wire/timeText';
 import { INSTITUTION_SENDER } from '../seed/seedData';
 import type { UserRow } from '../store/users';
 import { LIMITS } from '../wire/limits';
+import { newestWithin } from './newestWithin';
 
 /** Identifiers are text, except on the entries stored to be served with numbers. */
 export type WallItem = {
@@ -58,16 +59,7 @@ export function wallFor(db: Db, viewer: UserRow): WallItem[] {
       prodi: viewer.prodi,
       limit: LIMITS.wallRead.entries,
     }) as IterableIterator<WallRow>;
-  // Newest first, until the texts reach the bound: a wall of long posts
-  // answers its newest entries in a few megabytes, and the rest is not read.
-  const kept: WallRow[] = [];
-  let chars = 0;
-  for (const row of rows) {
-    chars += row.message.length;
-    if (chars > LIMITS.wallRead.chars && kept.length > 0) break;
-    kept.push(row);
-  }
-  return kept.map((row) => {
+  return newestWithin(rows, LIMITS.wallRead.chars).map((row) => {
     const item = {
       nama: row.poster_nama ?? row.sender_name,
       foto_profil: row.poster_foto ?? row.sender_photo,

@@ -1,5 +1,6 @@
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import type { MiddlewareHandler } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import { checkRequest, type ConformanceContext } from '../testHooks/conformance';
 import {
@@ -15,6 +16,7 @@ import { parseJsonObject } from '../wire/answer';
 import { UPLOAD_KEY_PART } from '../wire/protocol';
 import { removePartFiles } from '../wire/multipart';
 import { readRequest, type ReadRequest, type RequestRecord } from '../wire/requestRecord';
+import { markSignedIn } from '../wire/signedIn';
 import { sendJson, type AppContext, type AppEnv } from './respond';
 
 export type IntakeOptions = {
@@ -36,6 +38,21 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 function aksiOf(record: RequestRecord): string | null {
   const body = record.body === undefined ? null : parseJsonObject(record.body);
   return typeof body?.aksi === 'string' ? body.aksi : null;
+}
+
+/** The session keys a request carries: in its JSON body, its query or its upload's key part. */
+function sessionKeysOf(read: ReadRequest): string[] {
+  const keys: string[] = [];
+  const body = read.record.body === undefined ? null : parseJsonObject(read.record.body);
+  if (typeof body?.tokenKunci === 'string') keys.push(body.tokenKunci);
+  const query = new URLSearchParams(read.record.query);
+  for (const name of ['blaem_blaem', 'pengirim']) {
+    const value = query.get(name);
+    if (value !== null) keys.push(value);
+  }
+  const uploadKey = uploadKeyOf(read);
+  if (uploadKey !== null) keys.push(uploadKey);
+  return keys;
 }
 
 function uploadKeyOf(read: ReadRequest): string | null {
@@ -60,7 +77,7 @@ async function applyFault(c: AppContext, fault: Fault, aksi: string | null) {
     case 'body':
       c.header('Content-Type', 'application/json');
       c.header('Cache-Control', 'no-store');
-      return c.body(fault.body ?? 'null', 200);
+      return c.body(fault.body ?? 'null', fault.status as ContentfulStatusCode);
     case 'trickle':
       // The route answers; the answer is sent slowly afterwards.
       return null;
@@ -82,6 +99,9 @@ export function intake(options: IntakeOptions): MiddlewareHandler<AppEnv> {
       address: c.env.incoming.socket.remoteAddress ?? '',
     });
     c.set('read', read);
+    if (sessionKeysOf(read).some((key) => options.isLiveKey(key))) {
+      markSignedIn(c.env.incoming.socket);
+    }
     try {
       return await handle(c, next, read);
     } finally {

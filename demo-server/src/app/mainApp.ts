@@ -1,5 +1,3 @@
-import path from 'node:path';
-
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
@@ -10,8 +8,8 @@ import {
 } from '../../../src/shared/crossOrigin';
 import type { AccessCodes } from '../actions/lists';
 import { TryThrottle } from '../actions/tryThrottle';
-import { notFoundPage, PAGE_PATHS } from '../sites/pages';
-import { filesDirFor } from '../store/dataPaths';
+import { notFoundPage, PAGE_PATHS, pageQuery } from '../sites/pages';
+import { incomingDirFor } from '../store/dataPaths';
 import type { Db } from '../store/db';
 import { userForKey } from '../store/sessions';
 import { userByUserid } from '../store/users';
@@ -41,7 +39,7 @@ export type MainAppOptions = {
   codes: AccessCodes;
   signInLimits: TryLimits;
   signInClock?: () => number;
-  /** Wall posts allowed per account. */
+  /** Wall posts allowed per account; direct messages, counted apart, alike. */
   postLimits: TryLimits;
   onViolation?: (violation: Violation) => void;
   onError?: (error: unknown) => void;
@@ -63,10 +61,12 @@ export function mainApp(options: MainAppOptions): Hono<AppEnv> {
   const signInTries = new TryThrottle(options.signInLimits, options.signInClock);
   const passwordTries = new TryThrottle(LIMITS.passwordChange);
   const posts = new TryThrottle(options.postLimits);
+  const directs = new TryThrottle(options.postLimits);
   const conformanceContext: ConformanceContext = {
     ...codes,
     useridForKey: (kunci) => userForKey(db, kunci)?.userid ?? null,
     isUserid: (id) => userByUserid(db, id) !== undefined,
+    pageQuery,
   };
   const app = new Hono<AppEnv>();
 
@@ -113,7 +113,7 @@ export function mainApp(options: MainAppOptions): Hono<AppEnv> {
   app.use('*', (c, next) => (isHookPath(c) ? next() : acrossOrigins(c, next)));
 
   const readEveryRequest = intake({
-    uploadDir: path.join(filesDirFor(dbFile), 'incoming'),
+    uploadDir: incomingDirFor(dbFile),
     isLiveKey: (key) => userForKey(db, key) !== null,
     log,
     faults,
@@ -125,7 +125,7 @@ export function mainApp(options: MainAppOptions): Hono<AppEnv> {
     options.testHooks && isHookPath(c) ? next() : readEveryRequest(c, next),
   );
 
-  app.route('/', actionRoutes(db, signInTries, { passwordTries, posts }));
+  app.route('/', actionRoutes(db, signInTries, { passwordTries, posts, directs }));
   app.route('/', uploadRoutes(db, dbFile));
   app.route('/', listRoutes(db, codes));
   app.route('/', pageRoutes(db));

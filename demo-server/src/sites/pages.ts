@@ -2,7 +2,7 @@ import { CURRENT_TERM } from '../seed/seedData';
 import type { Db } from '../store/db';
 import { userForKey } from '../store/sessions';
 import type { UserRow } from '../store/users';
-import { FEE_KINDS, KRS_LISTS, queryValue, splitQuery } from '../wire/protocol';
+import { FEE_KINDS, KRS_LISTS, queryValue, splitQuery, type QueryPart } from '../wire/protocol';
 import {
   adviseesOf,
   classSize,
@@ -73,30 +73,52 @@ function readTeaching(db: Db, l: LecturerRow) {
 
 type Renderer = (db: Db, user: UserRow, naon: string | null) => RenderedPage | null;
 
+/** A page: the query the app sends it (the key last) and how it renders for a key's owner. */
+type PageRow = { query: readonly QueryPart[]; render: Renderer };
+
+const KEY_ONLY: readonly QueryPart[] = [{ kind: 'named', name: 'blaem_blaem' }];
+
+/** The query of a page that shows one of `lists`, named by `naon`, before the key. */
+const listQuery = (lists: readonly string[]): readonly QueryPart[] => [
+  { kind: 'named', name: 'naon', values: lists },
+  ...KEY_ONLY,
+];
+
+/** A page for students alone; anyone else is told it is not for them. */
 function forStudent(
   title: string,
   render: (db: Db, user: UserRow, s: StudentRow, naon: string | null) => RenderedPage | null,
-): Renderer {
-  return (db, user, naon) => {
-    const student = studentOfUser(db, user.id);
-    return student ? render(db, user, student, naon) : wrongRolePage(title, user, 'mahasiswa');
+  query = KEY_ONLY,
+): PageRow {
+  return {
+    query,
+    render: (db, user, naon) => {
+      const student = studentOfUser(db, user.id);
+      return student ? render(db, user, student, naon) : wrongRolePage(title, user, 'mahasiswa');
+    },
   };
 }
 
+/** A page for lecturers alone; anyone else is told it is not for them. */
 function forLecturer(
   title: string,
   render: (db: Db, user: UserRow, l: LecturerRow, naon: string | null) => RenderedPage | null,
-): Renderer {
-  return (db, user, naon) => {
-    const lecturer = lecturerOfUser(db, user.id);
-    return lecturer ? render(db, user, lecturer, naon) : wrongRolePage(title, user, 'dosen');
+  query = KEY_ONLY,
+): PageRow {
+  return {
+    query,
+    render: (db, user, naon) => {
+      const lecturer = lecturerOfUser(db, user.id);
+      return lecturer ? render(db, user, lecturer, naon) : wrongRolePage(title, user, 'dosen');
+    },
   };
 }
 
 const isOneOf = <T extends string>(list: readonly T[], value: string | null): value is T =>
   value !== null && (list as readonly string[]).includes(value);
 
-const PAGES: Record<string, Renderer> = {
+// Every page, one row each: its address, who may read it, and what it shows.
+const PAGES: Record<string, PageRow> = {
   '/krs_mobile.php': forStudent('Kartu Rencana Studi', (db, u, s) =>
     studyPlanPage(u, s, readPlan(db, s)),
   ),
@@ -107,30 +129,41 @@ const PAGES: Record<string, Renderer> = {
     studentTimetablePage(u, s, readPlan(db, s)),
   ),
   '/profil_mobile.php': forStudent('Profil Mahasiswa', (_db, u, s) => studentProfilePage(u, s)),
-  '/tampilkan_biaya.php': forStudent('Biaya Kuliah', (db, u, s, naon) => {
-    if (!isOneOf(FEE_KINDS, naon)) return null;
-    const jenis = naon === 'biaya_semester' ? 'semester' : 'lainnya';
-    return feesPage(u, s, naon, feesOfStudent(db, s.npm, jenis));
-  }),
+  '/tampilkan_biaya.php': forStudent(
+    'Biaya Kuliah',
+    (db, u, s, naon) => {
+      if (!isOneOf(FEE_KINDS, naon)) return null;
+      const jenis = naon === 'biaya_semester' ? 'semester' : 'lainnya';
+      return feesPage(u, s, naon, feesOfStudent(db, s.npm, jenis));
+    },
+    listQuery(FEE_KINDS),
+  ),
   '/profil_dosen_mobile.php': forLecturer('Profil Dosen', (db, u, l) =>
     lecturerProfilePage(u, l, adviseesOf(db, l.nidn, CURRENT_TERM).length),
   ),
   '/jadwal_dosen_mobile.php': forLecturer('Jadwal Mengajar', (db, u, l) =>
     lecturerTimetablePage(u, l, readTeaching(db, l)),
   ),
-  '/krs_dosen.php': forLecturer('KRS Mahasiswa Wali', (db, u, l, naon) =>
-    isOneOf(KRS_LISTS, naon) ? lecturerPlansPage(u, l, naon, readAdvisees(db, l, naon)) : null,
+  '/krs_dosen.php': forLecturer(
+    'KRS Mahasiswa Wali',
+    (db, u, l, naon) =>
+      isOneOf(KRS_LISTS, naon) ? lecturerPlansPage(u, l, naon, readAdvisees(db, l, naon)) : null,
+    listQuery(KRS_LISTS),
   ),
 };
 
 export const PAGE_PATHS: ReadonlySet<string> = new Set(Object.keys(PAGES));
 
-/** One of the twelve page addresses; null when `path` is not a page. */
+/** The query a page's address carries, in order; undefined when `path` is not a page. */
+export const pageQuery = (path: string): readonly QueryPart[] | undefined =>
+  Object.hasOwn(PAGES, path) ? PAGES[path]?.query : undefined;
+
+/** The page at `path` for the key in `rawQuery`; null when `path` is not a page. */
 export function renderPage(db: Db, path: string, rawQuery: string): RenderedPage | null {
-  const page = PAGES[path];
+  const page = Object.hasOwn(PAGES, path) ? PAGES[path] : undefined;
   if (!page) return null;
   const parts = splitQuery(rawQuery);
   const user = userForKey(db, queryValue(parts, 'blaem_blaem'));
   if (!user) return sessionEndedPage();
-  return page(db, user, queryValue(parts, 'naon')) ?? notFoundPage();
+  return page.render(db, user, queryValue(parts, 'naon')) ?? notFoundPage();
 }

@@ -14,6 +14,25 @@ export function readBuildPolicy(webDir: string): string | null {
   return policy === '' ? null : policy;
 }
 
+// The build writes its notes for the web server (the policy, the nginx and
+// Apache files) beside the app's files; they are not the app's, and the site
+// files name the build folder's path on disk. The sites the build writes
+// answer the same names 404.
+const SERVER_NOTE = new RegExp(
+  `^/(?:(?:nginx|apache)-[a-z-]+\\.conf|${POLICY_FILE.replace('.', '\\.')})$`,
+);
+
+/** Whether a request path, decoded and with its dot segments resolved, names a note for the server. */
+export function isServerNote(rawPath: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(rawPath);
+  } catch {
+    return false;
+  }
+  return SERVER_NOTE.test(path.posix.normalize(decoded.replace(/\\/g, '/')));
+}
+
 /**
  * The web app on an origin of its own: nothing but the build's files, each
  * with the headers of the build's policy. The pages the page view frames
@@ -25,6 +44,10 @@ export function webApp(webDir: string): Hono {
   const app = new Hono();
   app.use('*', async (c, next) => {
     for (const [name, value] of headers) c.header(name, value);
+    await next();
+  });
+  app.use('*', async (c, next) => {
+    if (isServerNote(new URL(c.req.url).pathname)) return c.text('Not found', 404);
     await next();
   });
   app.get('*', ...webBuildHandlers(webDir));

@@ -22,7 +22,8 @@ export const USAGE = `Usage: npx tsx demo-server/src/start/main.ts [options]
   --db FILE         database file (default ${DEFAULT_DB_FILE})
   --conformance     check every request against the client protocol, print violations
   --test-hooks      offer /__demo/ test hooks to loopback callers
-  --lift-post-limit no limit on wall posts per account (the bench's post load only)
+  --lift-post-limit no limit on wall posts and direct messages per account
+                    (the bench's post load only)
   --sign-in-tries-per-address N
                     sign-in tries one address may have under way or wrong
                     (default ${LIMITS.signIn.perAddress}), and hashes waiting in its line

@@ -7,14 +7,22 @@ import type { Hono } from 'hono';
 
 import { err, ok, type Result } from '../../../src/shared/result';
 import { campusApp } from '../sites/campusSite';
+import { ConnectionBook } from './connectionBook';
 import { openDatabase } from './database';
 import { takingTurns } from './takingTurns';
 import { jobsApp } from '../sites/jobsSite';
 import { mainApp } from '../app/mainApp';
-import { setHashesWaitingPerAsker } from '../store/hashPool';
+import { setHashingLimits } from '../store/hashPool';
 import { webApp } from '../sites/webApp';
 import type { Violation } from '../testHooks/requestLog';
-import { LIMITS, type ConnectionLimits, type TryLimits } from '../wire/limits';
+import {
+  LIMITS,
+  type ConnectionLimits,
+  type HashingLimits,
+  type TryLimits,
+  type UploadTurnLimits,
+} from '../wire/limits';
+import { setUploadTurnLimits } from '../wire/uploadTurns';
 
 export type DemoServerOptions = {
   host?: string;
@@ -42,8 +50,15 @@ export type DemoServerOptions = {
   directCode: string;
   /** Wrong sign-ins allowed per user name and per address within a window; defaults below. */
   signInLimits?: Partial<TryLimits>;
-  /** Hashes one address (or key) may have waiting for the hashing threads; the limits table's unless given. */
+  /** Hashes one line (an address, an account) may have waiting for the hashing threads; the limits table's unless given. */
   hashesWaitingPerAsker?: number;
+  /**
+   * The hashing threads and the bounds of their lines, for the whole process
+   * (the threads only before the first hash); the limits table's unless given.
+   */
+  hashingLimits?: Partial<HashingLimits>;
+  /** Uploads read at once and when a newcomer takes a turn over, for the whole process. */
+  uploadTurnLimits?: Partial<UploadTurnLimits>;
   /** Wall posts allowed per account within a minute and an hour; defaults in the limits table. */
   postLimits?: Partial<TryLimits>;
   /** The clock the sign-in limits' window runs on; the system's unless given. */
@@ -69,56 +84,6 @@ type Listening = { server: Server; port: number };
 
 // The node adapter's fetch type is wider than Hono's; both take a Request.
 type Fetchable = Pick<Hono<never>, 'fetch'> | { fetch: (...args: never[]) => unknown };
-
-/**
- * The connections of all the process's listeners, by address. One address
- * may hold `perAddress`; one more is closed at once. Past `inAll` in all, a
- * newcomer takes the place of the oldest connection of the address holding
- * the most (an address with few is not shut out by many with many), or is
- * closed when its own address is that one.
- */
-class ConnectionBook {
-  private readonly byAddress = new Map<string, Set<Socket>>();
-  // Read once: a closed socket no longer knows its peer.
-  private readonly addressOf = new WeakMap<Socket, string>();
-  private total = 0;
-
-  constructor(private readonly limits: ConnectionLimits) {}
-
-  admit(socket: Socket): void {
-    const address = socket.remoteAddress ?? '';
-    const own = this.byAddress.get(address) ?? new Set<Socket>();
-    if (own.size >= this.limits.perAddress) {
-      socket.destroy();
-      return;
-    }
-    if (this.total >= this.limits.inAll) {
-      let largest: Set<Socket> | undefined;
-      for (const held of this.byAddress.values())
-        if (!largest || held.size > largest.size) largest = held;
-      const oldest = largest?.values().next().value;
-      if (!largest || largest.size <= own.size + 1 || oldest === undefined) {
-        socket.destroy();
-        return;
-      }
-      this.forget(oldest);
-      oldest.destroy();
-    }
-    own.add(socket);
-    this.addressOf.set(socket, address);
-    this.byAddress.set(address, own);
-    this.total += 1;
-    socket.once('close', () => this.forget(socket));
-  }
-
-  private forget(socket: Socket): void {
-    const address = this.addressOf.get(socket) ?? '';
-    const held = this.byAddress.get(address);
-    if (!held?.delete(socket)) return;
-    this.total -= 1;
-    if (held.size === 0) this.byAddress.delete(address);
-  }
-}
 
 function listen(
   app: Fetchable,
@@ -206,8 +171,16 @@ export async function tryStartDemoServer(options: DemoServerOptions): Promise<Re
   }
 
   if (options.hashesWaitingPerAsker !== undefined) {
-    setHashesWaitingPerAsker(options.hashesWaitingPerAsker);
+    // Every line, and so every bound in all, takes that many.
+    const each = options.hashesWaitingPerAsker;
+    setHashingLimits({
+      waitingEach: each,
+      waiting: Math.max(LIMITS.hashing.waiting, each),
+      waitingKnown: Math.max(LIMITS.hashing.waitingKnown, each),
+    });
   }
+  if (options.hashingLimits !== undefined) setHashingLimits(options.hashingLimits);
+  if (options.uploadTurnLimits !== undefined) setUploadTurnLimits(options.uploadTurnLimits);
   const app = mainApp({
     db,
     dbFile: options.dbFile,

@@ -19,3 +19,12 @@ export function filesDirFor(dbFile: string): string {
 export function photoDirFor(dbFile: string, folder: PhotoFolder): string {
   return path.join(filesDirFor(dbFile), folder);
 }
+
+/**
+ * Where uploads stream while they are read: apart from the photo folders, so
+ * a picture that never came whole is never served; only a whole, checked one
+ * is moved into them.
+ */
+export function incomingDirFor(dbFile: string): string {
+  return path.join(filesDirFor(dbFile), 'incoming');
+}

@@ -1,6 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
-import { scryptOnPool } from './hashPool';
+import { scryptOnPool, type Asker } from './hashPool';
 
 // Stored form: scrypt$N$r$p$salt$hash, salt and hash in base64url.
 const N = 16384;
@@ -24,7 +24,7 @@ export const BUSY = 'busy';
  * A new password's stored form, hashed on the hashing threads in turn with
  * the others of `by`; BUSY when they have too many waiting.
  */
-export async function hashPassword(password: string, by = ''): Promise<string | typeof BUSY> {
+export async function hashPassword(password: string, by: Asker): Promise<string | typeof BUSY> {
   const salt = randomBytes(16);
   const key = await scryptOnPool({ password, salt, n: N, r: R, p: P, keyLength: KEY_LENGTH }, by);
   return key === null ? BUSY : format(salt, key);
@@ -34,7 +34,7 @@ export async function hashPassword(password: string, by = ''): Promise<string | 
 export async function verifyPassword(
   password: string,
   stored: string,
-  by = '',
+  by: Asker,
 ): Promise<boolean | typeof BUSY> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;

@@ -7,7 +7,6 @@ import {
   LIST_QUERIES,
   LOGIN_FIELDS,
   LOGIN_PATH,
-  PAGE_QUERIES,
   PHOTO_FOLDERS,
   splitQuery,
   UPLOAD_FILE_PART,
@@ -28,6 +27,8 @@ export type ConformanceContext = {
   /** The user id behind a live session key, or null. */
   useridForKey(kunci: string): string | null;
   isUserid(id: string): boolean;
+  /** The query a page's address carries, in order; undefined for a path that is no page. */
+  pageQuery(path: string): readonly QueryPart[] | undefined;
 };
 
 const JSON_TYPE = 'application/json';
@@ -240,7 +241,7 @@ export function checkRequest(
   const listShape = LIST_QUERIES[path as keyof typeof LIST_QUERIES] as
     readonly QueryPart[] | undefined;
   if (listShape) return [...methodIs(record, 'GET'), ...queryShape(record, listShape, ctx)];
-  const pageShape = PAGE_QUERIES[path];
+  const pageShape = ctx.pageQuery(path);
   if (pageShape) return [...methodIs(record, 'GET'), ...queryShape(record, pageShape, ctx)];
   const photoProblems = photo(record);
   if (photoProblems) return photoProblems;

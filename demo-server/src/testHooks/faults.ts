@@ -6,7 +6,8 @@ import { ACTION_PATH, LIST_QUERIES, LOGIN_PATH, UPLOAD_PATH } from '../wire/prot
 // `match` narrows a fault to requests whose query, body or upload key holds
 // that text (a session key, say), so tests running side by side on one
 // server each meet only their own faults. `body` answers 200 with the given
-// JSON text, for answers that no real server sends but the app must survive.
+// JSON text, for answers that no real server sends but the app must survive,
+// or under `status` another status: a refusal as a real server words its own.
 // `trickle` sends the real answer in parts of `partBytes`, one every
 // `delayMs`, as a slow line brings a long answer in.
 
@@ -32,6 +33,8 @@ export type Fault = {
   body: string | null;
   /** The size of each part a `trickle` fault sends. */
   partBytes: number;
+  /** The status a `body` fault answers under. */
+  status: number;
 };
 
 const DEFAULT_DELAY_MS = 2000;
@@ -54,7 +57,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 /** A fault from a test's JSON, checked field by field. */
 export function parseFault(input: unknown): Result<Fault> {
   if (!isRecord(input)) return err('expected a JSON object');
-  const { path, aksi, mode, count, delayMs, match, body, partBytes } = input;
+  const { path, aksi, mode, count, delayMs, match, body, status, partBytes } = input;
   if (typeof path !== 'string' || path.replace(/^\//, '') === '') {
     return err('path must name an endpoint, e.g. "token_mobile.php"');
   }
@@ -76,8 +79,17 @@ export function parseFault(input: unknown): Result<Fault> {
     if (typeof body !== 'string' || body.length > MAX_BODY_CHARS || !isJsonText(body)) {
       return err(`body must be a JSON text of at most ${MAX_BODY_CHARS} characters`);
     }
-  } else if (body !== undefined) {
-    return err('body goes only with mode "body"');
+  } else if (body !== undefined || status !== undefined) {
+    return err('body and status go only with mode "body"');
+  }
+  const answeredUnder = status ?? 200;
+  if (
+    typeof answeredUnder !== 'number' ||
+    !Number.isInteger(answeredUnder) ||
+    answeredUnder < 200 ||
+    answeredUnder > 599
+  ) {
+    return err('status must be a whole number from 200 to 599');
   }
   const part = partBytes ?? DEFAULT_PART_BYTES;
   if (partBytes !== undefined && mode !== 'trickle') {
@@ -95,6 +107,7 @@ export function parseFault(input: unknown): Result<Fault> {
     match: match ?? null,
     body: mode === 'body' ? (body as string) : null,
     partBytes: part,
+    status: answeredUnder,
   });
 }
 

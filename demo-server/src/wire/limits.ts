@@ -47,9 +47,29 @@ export type UploadLimits = {
   fileBytes: number;
   /** All bytes of the form, preamble and part headers included. */
   bodyBytes: number;
-  /** Uploads read at once, in all and from one address; one more is answered "busy" unread. */
+} & UploadTurnLimits;
+
+export type UploadTurnLimits = {
+  /**
+   * Uploads read at once, in all and from one address. One more from an
+   * address at its bound is answered "busy" unread; past the bound in all, a
+   * newcomer takes over the turn of the slowest upload without a checked key
+   * that has run `takeOverAfterMs`, or is answered "busy" unread when there
+   * is none.
+   */
   inFlight: number;
   inFlightPerAddress: number;
+  takeOverAfterMs: number;
+};
+
+export type HashingLimits = {
+  threads: number;
+  /** Strangers' hashes waiting in all. */
+  waiting: number;
+  /** Known askers' hashes waiting in all: a share strangers never take. */
+  waitingKnown: number;
+  /** Hashes waiting in one line (a stranger's address, a known account). */
+  waitingEach: number;
 };
 
 const MIB = 1024 * 1024;
@@ -71,6 +91,9 @@ export const LIMITS = {
     bodyBytes: 5 * MIB + 64 * 1024,
     inFlight: 64,
     inFlightPerAddress: 8,
+    // An upload just begun has sent nothing yet: it is not taken over until
+    // it has had a second to show its pace.
+    takeOverAfterMs: 1000,
   } satisfies UploadLimits,
   /**
    * The header block of one form part. Fixed by the form reader itself (it
@@ -96,7 +119,8 @@ export const LIMITS = {
     overallWindowMs: 5 * MINUTES,
   } satisfies TryLimits,
   /**
-   * Wall posts of one account: a person posts a few a minute. Counted as
+   * Wall posts of one account: a person posts a few a minute. Direct
+   * messages of one account are counted apart, by the same limits. Counted as
    * tries are (`perAccount` a minute, `perAccountOverall` an hour); the
    * address does not count.
    */
@@ -109,12 +133,27 @@ export const LIMITS = {
   } satisfies TryLimits,
   /** What one wall read answers at most: the newest entries, up to these texts. */
   wallRead: { entries: 20_000, chars: 2_000_000 },
+  /**
+   * What one thread read answers at most, the newest messages first: a
+   * thread holds two people's messages, so its bound is a quarter of the
+   * wall's text.
+   */
+  threadRead: { entries: 2_000, chars: 500_000 },
   // Password hashing: threads of its own, apart from the pool that file reads
-  // use. Beyond `waitingEach` hashes in line for one asker (an address, a
-  // key), or `waiting` in all, a try is answered "busy" at once: a flood
-  // from some addresses keeps a short line for each, and a right sign-in
-  // from another waits one turn of the askers, not the whole flood.
-  hashing: { threads: 2, waiting: 4096, waitingEach: 8 },
+  // use. A hash waits in the line of its asker: a known account's (a sign-in
+  // from an address the account has signed in from, a password change on
+  // one of its keys, whatever the number of keys) or a stranger's address.
+  // Known accounts and strangers take the threads in turn and have lines of
+  // their own in all, so strangers who fill theirs never make an owner's
+  // sign-in "busy". Beyond `waitingEach` in one line, or the bound of its
+  // kind in all, a try is answered "busy" at once; a right sign-in from
+  // another line waits one turn of the lines, not the whole flood.
+  hashing: {
+    threads: 2,
+    waiting: 4096,
+    waitingKnown: 1024,
+    waitingEach: 8,
+  } satisfies HashingLimits,
   // Long enough for a 5 MB picture over a slow mobile link, short enough
   // that a client trickling bytes cannot hold a connection for minutes. A
   // browser holds a handful of connections to one host, but many phones may

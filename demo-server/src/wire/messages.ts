@@ -11,6 +11,8 @@ export const TEXT = {
   registerInvalid: 'Register ID tidak valid',
   logoutOk: 'Logout berhasil',
   passwordWrong: 'Password saat ini salah',
+  passwordWrongSessionEnded:
+    'Password saat ini salah 5 kali. Demi keamanan akun, sesi ini berakhir. Silakan login kembali.',
   busy: 'Server sedang sibuk. Coba lagi sebentar lagi.',
   passwordShort: 'Password baru minimal 6 karakter',
   passwordLong: 'Password baru maksimal 72 karakter',

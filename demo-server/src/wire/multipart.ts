@@ -38,7 +38,9 @@ export type FormFailure =
   | { kind: 'tooLarge'; parts: FormPart[] }
   /** A text field the caller refused as it came (an ended session key). */
   | { kind: 'refusedField'; name: string; parts: FormPart[] }
-  | { kind: 'malformed'; reason: string; parts: FormPart[] };
+  | { kind: 'malformed'; reason: string; parts: FormPart[] }
+  /** The reading was stopped from outside: a newcomer took its turn over. */
+  | { kind: 'takenOver'; parts: FormPart[] };
 
 export function boundaryOf(contentType: string | null): string | null {
   if (contentType === null || !/^multipart\/form-data\s*;/i.test(contentType)) return null;
@@ -74,6 +76,8 @@ export async function readForm(
   fileDir: string,
   /** Asked of each text field as it comes; false refuses the form there. */
   acceptField: (name: string, value: string) => boolean = () => true,
+  /** Stops the reading where it stands; the form is then refused as taken over. */
+  stop?: AbortSignal,
 ): Promise<Result<FormPart[], FormFailure>> {
   const parts: FormPart[] = [];
   const writing: WriteStream[] = [];
@@ -89,6 +93,8 @@ export async function readForm(
     failure ??= next;
     wake();
   };
+  if (stop?.aborted) fail({ kind: 'takenOver', parts });
+  stop?.addEventListener('abort', () => fail({ kind: 'takenOver', parts }), { once: true });
   // busboy caps each part's headers at 16 kB itself (LIMITS.partHeaderBytes;
   // its `headerPairs` and `fieldNameSize` do not apply to multipart), so with
   // at most one part more than the form has, header parsing stays bounded too.

@@ -58,25 +58,6 @@ export const LIST_QUERIES = {
 export const FEE_KINDS = ['biaya_semester', 'biaya_lainnya'] as const;
 export const KRS_LISTS = ['belumdisetujui', 'disetujui', 'ditolak', 'noact'] as const;
 
-const KEY_ONLY: readonly QueryPart[] = [{ kind: 'named', name: 'blaem_blaem' }];
-
-export const PAGE_QUERIES: Readonly<Record<string, readonly QueryPart[]>> = {
-  '/krs_mobile.php': KEY_ONLY,
-  '/nilai_mobile.php': KEY_ONLY,
-  '/jadwal_mobile.php': KEY_ONLY,
-  '/profil_mobile.php': KEY_ONLY,
-  '/profil_dosen_mobile.php': KEY_ONLY,
-  '/jadwal_dosen_mobile.php': KEY_ONLY,
-  '/tampilkan_biaya.php': [
-    { kind: 'named', name: 'naon', values: FEE_KINDS },
-    { kind: 'named', name: 'blaem_blaem' },
-  ],
-  '/krs_dosen.php': [
-    { kind: 'named', name: 'naon', values: KRS_LISTS },
-    { kind: 'named', name: 'blaem_blaem' },
-  ],
-};
-
 export const PHOTO_FOLDERS = ['profil', 'uploads'] as const;
 export type PhotoFolder = (typeof PHOTO_FOLDERS)[number];
 

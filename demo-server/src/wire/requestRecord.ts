@@ -3,6 +3,7 @@ import type { Readable } from 'node:stream';
 import { LIMITS } from './limits';
 import { boundaryOf, readForm, type FormPart } from './multipart';
 import { UPLOAD_KEY_PART, UPLOAD_PATH } from './protocol';
+import { uploadTurns } from './uploadTurns';
 
 import { utf8Text } from './wellFormed';
 
@@ -30,7 +31,7 @@ export type RequestRecord = {
   /** The body's bytes are not UTF-8; `body` then shows them with replacement marks. */
   notUtf8?: boolean;
   tooLarge?: boolean;
-  /** An upload refused unread: too many others were under way. */
+  /** An upload refused unread (too many others were under way), or whose turn a newcomer took over. */
   busy?: boolean;
   /** An upload refused at its key part: the key is no live session's. */
   keyRefused?: boolean;
@@ -47,44 +48,30 @@ const seenPart = (p: FormPart): SeenPart => ({
   size: p.file?.size ?? p.data.length,
 });
 
-// Uploads being read now, in all and by address: each holds a few chunks in
-// memory and its picture so far on disk, so these bound both.
-let uploadsInFlight = 0;
-const uploadsByAddress = new Map<string, number>();
-
-function takeUploadTurn(address: string): (() => void) | null {
-  const own = uploadsByAddress.get(address) ?? 0;
-  if (uploadsInFlight >= LIMITS.upload.inFlight || own >= LIMITS.upload.inFlightPerAddress) {
-    return null;
-  }
-  uploadsInFlight += 1;
-  uploadsByAddress.set(address, own + 1);
-  return () => {
-    uploadsInFlight -= 1;
-    const left = (uploadsByAddress.get(address) ?? 1) - 1;
-    if (left <= 0) uploadsByAddress.delete(address);
-    else uploadsByAddress.set(address, left);
-  };
-}
-
 /**
  * The body, one chunk read from the socket per chunk asked for. The web
  * stream the adapter offers reads the socket as fast as it delivers,
  * whoever reads it: a held upload then lay whole in memory however slowly
  * it was taken.
  */
-function pacedBody(incoming: Readable): ReadableStream<Uint8Array> {
+function pacedBody(
+  incoming: Readable,
+  onBytes: (count: number) => void,
+): ReadableStream<Uint8Array> {
   const chunks = incoming[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
   return new ReadableStream<Uint8Array>(
     {
       async pull(controller) {
         try {
           const step = await chunks.next();
-          if (step.done) controller.close();
-          else
-            controller.enqueue(
-              new Uint8Array(step.value.buffer, step.value.byteOffset, step.value.byteLength),
-            );
+          if (step.done) {
+            controller.close();
+            return;
+          }
+          onBytes(step.value.byteLength);
+          controller.enqueue(
+            new Uint8Array(step.value.buffer, step.value.byteOffset, step.value.byteLength),
+          );
         } catch (error) {
           controller.error(error);
         }
@@ -167,24 +154,32 @@ export async function readRequest(request: Request, options: ReadOptions): Promi
 
   const boundary = boundaryOf(record.contentType);
   if (path === UPLOAD_PATH && boundary !== null && record.contentType !== null) {
-    const done = takeUploadTurn(options.address);
-    if (done === null) return { record: { ...record, busy: true }, formParts: null };
+    const turn = uploadTurns.take(options.address);
+    if (turn === null) return { record: { ...record, busy: true }, formParts: null };
     let form: Awaited<ReturnType<typeof readForm>>;
     try {
       form = await readForm(
-        pacedBody(options.incoming),
+        pacedBody(options.incoming, (count) => (turn.bytes += count)),
         record.contentType,
         LIMITS.upload,
         HARD_CAP,
         options.uploadDir,
-        (name, value) => name !== UPLOAD_KEY_PART || options.isLiveKey(value),
+        (name, value) => {
+          if (name !== UPLOAD_KEY_PART) return true;
+          turn.keyChecked = options.isLiveKey(value);
+          return turn.keyChecked;
+        },
+        turn.taken.signal,
       );
     } finally {
-      done();
+      uploadTurns.release(turn);
     }
     if (form.ok)
       return { record: { ...record, parts: form.value.map(seenPart) }, formParts: form.value };
     const parts = form.error.parts.map(seenPart);
+    if (form.error.kind === 'takenOver') {
+      return { record: { ...record, parts, busy: true }, formParts: null };
+    }
     if (form.error.kind === 'refusedField') {
       return { record: { ...record, parts, keyRefused: true }, formParts: null };
     }

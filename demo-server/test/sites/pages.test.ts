@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { SERVER_PAGES } from '../../../src/testing/oracle';
 import { action, getText, login, startTestServer, type TestServer, VIEWPORT } from '../support';
 
 let server: TestServer;
@@ -95,6 +96,19 @@ describe('academic pages', () => {
     expect(text).toContain(owner.username);
     expect(text).toContain(owner.nama);
     for (const piece of contents) expect(text).toContain(piece);
+  });
+
+  it.each(
+    SERVER_PAGES.flatMap(({ role, beforeKey }) => beforeKey.map((address) => [address, role])),
+  )('%s is a page for the %s alone', async (address, role) => {
+    if (role !== 'mahasiswa' && role !== 'dosen') throw new Error(`no account of ${role} here`);
+    const own = await getText(server.url, `${address}${role === 'mahasiswa' ? student : lecturer}`);
+    expect(own.status).toBe(200);
+    expect(own.type).toMatch(/^text\/html/);
+    expect(own.text).toContain((role === 'mahasiswa' ? STUDENT : LECTURER).nama);
+    const other = role === 'mahasiswa' ? lecturer : student;
+    const { text } = await getText(server.url, `${address}${other}`);
+    expect(text).toContain(`Halaman ini hanya tersedia untuk ${role}.`);
   });
 
   it('lists only the students of the chosen state', async () => {

@@ -23,6 +23,11 @@ beforeAll(async () => {
     'sw.js': 'self.addEventListener("fetch", () => {});',
     'manifest.webmanifest': '{"name":"Siakad Mawelu"}',
     'content-security-policy.txt': `${POLICY}\n`,
+    'nginx-app-site.conf': `server { root ${'/srv/build/dist'}; }\n`,
+    'nginx-academic-cors.conf': 'location ~ x { }\n',
+    'nginx-academic-cors-proxy.conf': 'location ~ x { }\n',
+    'apache-app-site.conf': `<VirtualHost *:80>\nDocumentRoot ${'/srv/build/dist'}\n</VirtualHost>\n`,
+    'apache-academic-cors.conf': 'Header always set X y\n',
     'icons/icon-192.png': 'png',
     [HASHED_JS]: 'console.log(1)',
     [HASHED_PNG]: 'png',
@@ -75,6 +80,37 @@ describe('the web build’s files', () => {
     const missing = await fetch(`${app}nilai_mobile.php`);
     expect(missing.status).toBe(404);
     expect(missing.headers.get('content-security-policy')).toBe(POLICY);
+  });
+
+  // The build writes its notes for the web server beside the app's files; the
+  // sites the build writes for nginx and Apache answer them 404, and so does
+  // this one.
+  it.each([
+    'content-security-policy.txt',
+    'nginx-app-site.conf',
+    'nginx-academic-cors.conf',
+    'nginx-academic-cors-proxy.conf',
+    'apache-app-site.conf',
+    'apache-academic-cors.conf',
+    './nginx-app-site.conf',
+    'icons/../nginx-app-site.conf',
+    '%6Eginx-app-site.conf',
+    'nginx%2Dacademic-cors.conf',
+    'content-security-policy%2Etxt',
+  ])('answer /%s, a note for the server, 404', async (name) => {
+    for (const method of ['GET', 'HEAD']) {
+      const response = await fetch(`${app}${name}`, { method });
+      const text = await response.text();
+      if (process.env.SIAKAD_SHOW_FIGURES) {
+        console.log(`${method} /${name} on the app's origin: ${response.status}`);
+      }
+      expect(response.status, method).toBe(404);
+      expect(text).not.toContain('/srv/build');
+      expect(text).not.toContain('frame-ancestors');
+      expect(response.headers.get('content-security-policy')).toBe(POLICY);
+    }
+    // The app's own files beside them are still served.
+    expect((await fetch(`${app}manifest.webmanifest`)).status).toBe(200);
   });
 
   it('leave the protocol’s answers unkept', async () => {

@@ -4,7 +4,7 @@ import { connect, type Socket } from 'node:net';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { startTestServer, type TestServer } from '../support';
+import { login, startTestServer, type TestServer } from '../support';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -117,4 +117,104 @@ describe('slow clients', () => {
     expect(other.every((o) => o.socket.readyState === 'open')).toBe(true);
     for (const opened of held) opened.socket.destroy();
   }, 30_000);
+
+  it('full of strangers, one connection each, still answers a signed-in user’s request', async () => {
+    server = await startTestServer({
+      connectionLimits: { inAll: 64, headersMs: 20_000, requestMs: 20_000 },
+    });
+    const kunci = await login(server.url, '2021110001', 'mhs123');
+    const idle = await profilFrom(server.url, '127.0.0.1', kunci);
+    // 64 addresses in 64 networks, each holding one sign-in whose body never comes.
+    const strangers = await holdSignIns(server.url, 64, (i) => `127.1.${i}.1`);
+    const during = await profilFrom(server.url, '127.0.0.1', kunci);
+    const newcomer = await getFrom(server.url, '127.2.0.1');
+    if (process.env.SIAKAD_SHOW_FIGURES) {
+      console.log(
+        `signed-in user's profil beside 64 strangers' held sign-ins (book of 64): idle ${idle.status} in ${idle.ms.toFixed(0)} ms, during ${during.status} in ${during.ms.toFixed(0)} ms; a stranger newcomer: ${newcomer}`,
+      );
+    }
+    expect(idle.status).toBe(200);
+    expect(during.status).toBe(200);
+    expect(newcomer).toBe(200);
+    // The places taken were the oldest strangers'.
+    await expect.poll(() => strangers[0]?.socket.readyState, { timeout: 5000 }).toBe('closed');
+    expect(strangers.slice(2).every((o) => o.socket.readyState === 'open')).toBe(true);
+    for (const opened of strangers) opened.socket.destroy();
+  }, 30_000);
+
+  it('keeps a signed-in user’s connection while newcomers take strangers’ places', async () => {
+    server = await startTestServer({
+      connectionLimits: { inAll: 16, headersMs: 20_000, requestMs: 20_000 },
+    });
+    const kunci = await login(server.url, '2021110001', 'mhs123');
+    const own = await open(server.url, '127.0.0.1');
+    own.socket.write(profilRequest(kunci));
+    await expect.poll(() => own.received().includes('"username":"2021110001"')).toBe(true);
+    // Twice the book of newcomers, each holding a sign-in that never ends.
+    const strangers = await holdSignIns(server.url, 32, (i) => `127.3.${i}.1`);
+    own.socket.write(profilRequest(kunci));
+    await expect
+      .poll(() => own.received().split('"username":"2021110001"').length - 1, { timeout: 5000 })
+      .toBe(2);
+    expect(own.socket.readyState).toBe('open');
+    for (const opened of [own, ...strangers]) opened.socket.destroy();
+  }, 30_000);
 });
+
+function profilRequest(kunci: string): string {
+  const body = JSON.stringify({ tokenKunci: kunci, aksi: 'profil' });
+  return (
+    'POST /token_mobile.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+    `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`
+  );
+}
+
+/** A profil request on a connection of its own: its status (0: cut off) and time. */
+async function profilFrom(
+  base: string,
+  localAddress: string,
+  kunci: string,
+): Promise<{ status: number; ms: number }> {
+  const started = performance.now();
+  const opened = await open(base, localAddress).catch(() => null);
+  if (opened === null) return { status: 0, ms: performance.now() - started };
+  opened.socket.write(profilRequest(kunci));
+  const answered = await Promise.race([
+    opened.closed.then(() => false),
+    expect
+      .poll(() => opened.received().includes('"username":"2021110001"'), {
+        timeout: 10_000,
+        interval: 2,
+      })
+      .toBe(true)
+      .then(() => true),
+  ]);
+  const ms = performance.now() - started;
+  const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(opened.received())?.[1] ?? 0);
+  opened.socket.destroy();
+  return { status: answered ? status : 0, ms };
+}
+
+/**
+ * Connections from `count` addresses, each answered once (so the server is
+ * seen to hold it) and then holding a sign-in whose body never comes.
+ */
+async function holdSignIns(
+  base: string,
+  count: number,
+  addressOf: (i: number) => string,
+): Promise<Opened[]> {
+  const held: Opened[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const opened = await open(base, addressOf(i));
+    opened.socket.write('GET /profil/avatar-admin.png HTTP/1.1\r\nHost: x\r\n\r\n');
+    await expect
+      .poll(() => opened.received().startsWith('HTTP/1.1 200') || opened.socket.destroyed, {
+        interval: 2,
+      })
+      .toBe(true);
+    opened.socket.write(`${HEAD}Content-Length: 100\r\n\r\n{`);
+    held.push(opened);
+  }
+  return held;
+}

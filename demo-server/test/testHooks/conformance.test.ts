@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { SERVER_PAGES } from '../../../src/testing/oracle';
 import {
   action,
   DIRECT_CODE,
@@ -71,16 +72,8 @@ describe('requests that follow the protocol', () => {
       `online_user_mahasiswa.php?${LIST_CODE}&blaem_blaem=${admin}`,
       `notifikasidirect.php?${DIRECT_CODE}&userid=101&pengirim=${admin}`,
       `notifikasidirect.php?${DIRECT_CODE}&userid=${encodeURIComponent('1 0/1')}&pengirim=${admin}`,
-      `krs_mobile.php?blaem_blaem=${kunci}`,
-      `nilai_mobile.php?blaem_blaem=${kunci}`,
-      `jadwal_mobile.php?blaem_blaem=${kunci}`,
-      `profil_mobile.php?blaem_blaem=${kunci}`,
-      `profil_dosen_mobile.php?blaem_blaem=${key}`,
-      `jadwal_dosen_mobile.php?blaem_blaem=${key}`,
-      `tampilkan_biaya.php?naon=biaya_semester&blaem_blaem=${kunci}`,
-      `tampilkan_biaya.php?naon=biaya_lainnya&blaem_blaem=${kunci}`,
-      ...['belumdisetujui', 'disetujui', 'ditolak', 'noact'].map(
-        (naon) => `krs_dosen.php?naon=${naon}&blaem_blaem=${key}`,
+      ...SERVER_PAGES.flatMap(({ role, beforeKey }) =>
+        beforeKey.map((address) => `${address}${role === 'mahasiswa' ? kunci : key}`),
       ),
       'profil/avatar-admin.png',
       'uploads/brosur-wisuda-2025.png',

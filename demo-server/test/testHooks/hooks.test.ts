@@ -272,6 +272,19 @@ describe('faults', () => {
     expect(parts.length).toBeGreaterThanOrEqual(2);
   }, 20_000);
 
+  it('body answers under the status given: a refusal worded as a real server would', async () => {
+    await postHook(server.url, 'faults', {
+      path: 'WallMobile.php',
+      mode: 'body',
+      body: '{"pesan":"Terlalu banyak permintaan"}',
+      status: 429,
+      count: 1,
+    });
+    const served = await wall();
+    expect(served.status).toBe(429);
+    expect(await served.json()).toEqual({ pesan: 'Terlalu banyak permintaan' });
+  });
+
   it.each([
     [{ path: 'token_mobile.php', mode: 'explode', count: 1 }, 'mode'],
     [{ path: 'WallMobile.php', mode: 'trickle', count: 1, partBytes: 0 }, 'partBytes'],
@@ -283,6 +296,9 @@ describe('faults', () => {
     [{ path: 'WallMobile.php', mode: 'body', count: 1, body: '{not json' }, 'body'],
     [{ path: 'WallMobile.php', mode: 'body', count: 1 }, 'body'],
     [{ path: 'WallMobile.php', mode: 'html500', count: 1, body: '[]' }, 'body'],
+    [{ path: 'WallMobile.php', mode: 'html500', count: 1, status: 429 }, 'status'],
+    [{ path: 'WallMobile.php', mode: 'body', count: 1, body: '[]', status: 99 }, 'status'],
+    [{ path: 'WallMobile.php', mode: 'body', count: 1, body: '[]', status: '429' }, 'status'],
   ])('refuses the fault %j', async (fault, field) => {
     const answer = await postHook(server.url, 'faults', fault);
     expect(answer.status).toBe(400);

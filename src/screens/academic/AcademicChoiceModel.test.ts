@@ -8,6 +8,7 @@ import { createSession } from '../../session/session';
 import { deferred, FakeStack, FakeStore, fakeServices, settle } from '../../testing/fakes';
 import type { ChoiceHandler, ChoiceRoute } from './academicPages';
 import { AcademicChoiceModel } from './AcademicChoiceModel';
+import { CHOICE_PAGES } from '../../testing/oracle';
 
 const BASE = 'https://siakad.example.ac.id/';
 
@@ -44,14 +45,23 @@ describe('AcademicChoiceModel', () => {
     expect(store.log).toEqual([]);
   });
 
-  it.each<[ChoiceRoute, ChoiceHandler, string]>([
-    ['BiayaKuliah', 'biaya_semester', 'tampilkan_biaya.php?naon=biaya_semester&blaem_blaem='],
-    ['BiayaKuliah', 'biaya_lainnya', 'tampilkan_biaya.php?naon=biaya_lainnya&blaem_blaem='],
-    ['KrsDosen', 'belum_disetujui', 'krs_dosen.php?naon=belumdisetujui&blaem_blaem='],
-    ['KrsDosen', 'disetujui', 'krs_dosen.php?naon=disetujui&blaem_blaem='],
-    ['KrsDosen', 'ditolak', 'krs_dosen.php?naon=ditolak&blaem_blaem='],
-    ['KrsDosen', 'mhs_nonaktif', 'krs_dosen.php?naon=noact&blaem_blaem='],
-  ])('%s: %s loads %s and the key', async (route, handler, path) => {
+  it('offers the buttons of its menu, top to bottom', () => {
+    for (const page of CHOICE_PAGES) {
+      const model = openChoice(page.route as ChoiceRoute, fakeServices());
+      expect(model.buttons.map(({ label, handler }) => [label, handler])).toEqual(
+        page.buttons.map(({ label, handler }) => [label, handler]),
+      );
+    }
+  });
+
+  it.each(
+    CHOICE_PAGES.flatMap((page) =>
+      page.buttons.map(
+        (entry) =>
+          [page.route as ChoiceRoute, entry.handler as ChoiceHandler, entry.beforeKey] as const,
+      ),
+    ),
+  )('%s: %s loads %s and the key', async (route, handler, path) => {
     const store = new FakeStore({ myKunci: 'Zk9+a/b=' }, true);
     const model = openChoice(route, fakeServices({ store }));
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { err, ok } from '../../shared/result';
-import { ACTION_FAILED_TEXT } from '../../ui/actionFailed';
+import { ACTION_FAILED_TEXT, SERVER_FAILED_TEXT } from '../../ui/actionFailed';
 import { createNavigator } from '../../ui/navigation';
 import { createServerClient } from '../../server/client';
 import {
@@ -119,25 +119,31 @@ describe('the change', () => {
     model.UserPasswordFunction();
     await settle();
     expect(server.sent('gantiPassword')).toHaveLength(1);
-    expect(services.dialogs.messages).toEqual([ACTION_FAILED_TEXT]);
+    expect(services.dialogs.messages).toEqual([SERVER_FAILED_TEXT]);
     expect(model.state.UserPasswordLama).toBe('lama123');
   });
 
   // The real server client, which logs every failed password change, over a
   // server that echoes the request back in its error page.
-  it.each<[string, (body: string) => Response | Promise<Response>]>([
+  it.each<[string, (body: string) => Response | Promise<Response>, string]>([
     [
       'an error page echoing the request',
       (body) => new Response(`<h1>500</h1>${body}`, { status: 500 }),
+      SERVER_FAILED_TEXT,
     ],
-    ['an answer that is no JSON', (body) => new Response(`OK ${body}`, { status: 200 })],
+    [
+      'an answer that is no JSON',
+      (body) => new Response(`OK ${body}`, { status: 200 }),
+      ACTION_FAILED_TEXT,
+    ],
     [
       'no network',
       () => {
         throw new TypeError('Failed to fetch');
       },
+      ACTION_FAILED_TEXT,
     ],
-  ])('never writes a password to the store or the log, after %s', async (_case, answer) => {
+  ])('never writes a password to the store or the log, after %s', async (_case, answer, notice) => {
     const log = new FakeLog();
     const fetch = async (_url: RequestInfo | URL, init?: RequestInit) =>
       answer(typeof init?.body === 'string' ? init.body : '');
@@ -158,7 +164,7 @@ describe('the change', () => {
     typed(model, 'lama-rahasia', 'baru-rahasia', 'baru-rahasia');
     model.UserPasswordFunction();
     await expect.poll(() => log.lines.length).toBeGreaterThan(0);
-    await expect.poll(() => services.dialogs.messages).toEqual([ACTION_FAILED_TEXT]);
+    await expect.poll(() => services.dialogs.messages).toEqual([notice]);
     const written = JSON.stringify([store.log, log.lines], (_key, value: unknown) =>
       value instanceof Error ? `${value.name}: ${value.message}` : value,
     );

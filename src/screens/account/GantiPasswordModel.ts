@@ -64,7 +64,7 @@ export class GantiPasswordModel extends Model<GantiPasswordState> {
       this.whenOpen(server.gantiPassword(key, UserPasswordLama, UserPassword), (answer) => {
         if (!answer.ok) {
           this.setState({ sending: false });
-          noticeActionFailed(dialogs);
+          noticeActionFailed(dialogs, answer.error);
           return;
         }
         this.setState({ pesan: answer.value.pesan, sending: false });

@@ -1,6 +1,6 @@
 import { ImageBackground, Pressable, Text, TextInput, View } from 'react-native';
 
-import { ButtonLabel } from '../../ui/ButtonLabel';
+import { BusyButton } from '../../ui/BusyButton';
 import { pictures } from '../../ui/pictures';
 import { styles } from '../../ui/styles';
 import { useScreenModel } from '../../ui/useScreenModel';
@@ -44,14 +44,13 @@ export function GantiPasswordScreen() {
           value={state.UserPasswordKonfirmasi}
           onChangeText={(text) => model.setUserPasswordKonfirmasi(text)}
         />
-        <Pressable
-          role="button"
-          aria-busy={state.sending}
-          style={styles.button}
+        <BusyButton
+          label="Simpan"
+          working={state.sending}
           onPress={() => model.UserPasswordFunction()}
-        >
-          <ButtonLabel label="Simpan" working={state.sending} style={styles.buttonText} />
-        </Pressable>
+          style={styles.button}
+          labelStyle={styles.buttonText}
+        />
         <Pressable role="button" style={styles.button} onPress={() => model.Kembali()}>
           <Text style={styles.buttonText}>Kembali</Text>
         </Pressable>

@@ -13,6 +13,7 @@ import {
   UPLOAD_FAILED,
   UploadFotoModel,
 } from './UploadFotoModel';
+import { SERVER_FAILED_TEXT } from '../../ui/actionFailed';
 
 const PROFILE: ProfileRecord = {
   username: '2021110001',
@@ -151,21 +152,57 @@ describe('"Simpan"', () => {
     expect(parts.services.dialogs.messages).toEqual([MODAL_CLOSED]);
   });
 
+  // Only an answer stores the photo: every other outcome keeps the pick.
   it.each([
-    ['no answer', err({ kind: 'network', message: 'offline' } as const)],
-    ['an answer that is not JSON', err({ kind: 'not-json', status: 502 } as const)],
-  ])('after %s leaves the busy state, says so, and sends again', async (_case, failure) => {
+    ['no answer', err({ kind: 'network', message: 'offline' } as const), UPLOAD_FAILED],
+    ['no answer within the limit', err({ kind: 'timeout' } as const), UPLOAD_FAILED],
+    ['a page that is not JSON', err({ kind: 'not-json', status: 200 } as const), UPLOAD_FAILED],
+    ['an error page', err({ kind: 'not-json', status: 502 } as const), SERVER_FAILED_TEXT],
+    [
+      'a refusal of a picture too large',
+      err({ kind: 'refused', status: 413, pesan: 'Ukuran file maksimal 5 MB' } as const),
+      'Ukuran file maksimal 5 MB',
+    ],
+    [
+      'a refusal of an ended session',
+      err({
+        kind: 'refused',
+        status: 401,
+        pesan: 'Sesi tidak berlaku. Silakan login kembali.',
+      } as const),
+      'Sesi tidak berlaku. Silakan login kembali.',
+    ],
+  ])('after %s leaves the busy state, says so, and sends again', async (_case, failure, notice) => {
     const parts = await withProfile();
     await picked(parts);
     parts.model.uploadPicture();
     parts.server.respond('uploadPhoto', failure);
     await settle();
-    expect(parts.model.state).toMatchObject({ loading: false, srcImg: PICTURE.uri });
+    expect(parts.model.state).toMatchObject({ loading: false, srcImg: PICTURE.uri, sent: 0 });
     expect(parts.model.state.fileName).not.toBe('');
-    expect(parts.services.dialogs.messages).toEqual([UPLOAD_FAILED]);
+    expect(parts.services.dialogs.messages).toEqual([notice]);
+    parts.services.dialogs.press('OK');
     expect(parts.stack.names).toEqual(['Third', 'UploadFoto']);
     parts.model.uploadPicture();
     expect(parts.server.sent('uploadPhoto')).toHaveLength(2);
+  });
+
+  it('shows the share sent as it goes, never moving back, and none once over', async () => {
+    const parts = await withProfile();
+    await picked(parts);
+    parts.model.uploadPicture();
+    expect(parts.model.state.sent).toBe(0);
+    parts.server.reportSent('uploadPhoto', 0.4);
+    expect(parts.model.state.sent).toBe(0.4);
+    // Reports out of order (or past the whole) move the bar only forward, to the end.
+    parts.server.reportSent('uploadPhoto', 0.3);
+    expect(parts.model.state.sent).toBe(0.4);
+    parts.server.reportSent('uploadPhoto', 1.5);
+    expect(parts.model.state.sent).toBe(1);
+    parts.server.respond('uploadPhoto', ok({ pesan: 'Foto profil berhasil diperbarui' }));
+    await settle();
+    expect(parts.model.state).toMatchObject({ loading: false, sent: 0 });
+    expect(parts.stack.names).toEqual(['Third']);
   });
 
   it('before the profile has come sends nothing and says why', async () => {
@@ -219,5 +256,25 @@ describe('"Simpan"', () => {
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(PNG_BYTES);
     expect(form.get('tokenKunci')).toBe('k1');
     expect(parts.stack.names).toEqual(['Third']);
+  });
+});
+
+describe('a photo picked before another tab signed in or out', () => {
+  it('is not sent under the key the screen opened with', async () => {
+    const stack = new FakeStack(['Third', 'UploadFoto']);
+    const tab = fakeServices({ store: new FakeStore({ myKunci: 'k1' }) });
+    await tab.session.readKey();
+    const services = { ...tab, session: tab.session.forScreen() };
+    const model = new UploadFotoModel({ services, nav: createNavigator(stack, undefined) });
+    await settle();
+    tab.fakeServer.respond('profil', ok(PROFILE));
+    await settle();
+    model.choosePicture();
+    tab.picker.pick(PICTURE);
+    await settle();
+    tab.otherTab.changeKey('k-lain');
+    model.uploadPicture();
+    await settle();
+    expect(tab.fakeServer.sent('uploadPhoto')).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import type { PickedFile } from '../../platform/picker';
 import type { ProfileRecord } from '../../server/records';
+import { failureText } from '../../ui/actionFailed';
 import { keyRefused, profileFields, type ProfileFields } from '../../ui/profile';
 import { Model } from '../../ui/model';
 import type { ScreenContext } from '../../ui/useScreenModel';
@@ -12,12 +13,16 @@ type UploadFotoState = {
   /** Tells that a picture was picked: "Simpan" shows only then. */
   fileName: string;
   loading: boolean;
+  /** The share of the upload sent so far, 0 to 1, while `loading`. */
+  sent: number;
   Kunci?: string;
 } & Partial<ProfileFields>;
 
 export const PICKER_TITLE = 'Pilih Gambar';
 export const MODAL_CLOSED = 'Modal closed';
 export const UPLOAD_FAILED = 'Foto gagal diunggah. Tekan Simpan untuk mencoba lagi.';
+/** What the upload's bar is called, on screen and when read out. */
+export const UPLOAD_PROGRESS_LABEL = 'Foto terkirim';
 export const PROFILE_NOT_READY =
   'Data profil belum dimuat. Tunggu sebentar, lalu tekan Simpan lagi.';
 
@@ -28,7 +33,7 @@ export class UploadFotoModel extends Model<UploadFotoState> {
   private profilPending = false;
 
   constructor(private readonly context: ScreenContext) {
-    super({ srcImg: '', uri: '', fileName: '', loading: false });
+    super({ srcImg: '', uri: '', fileName: '', loading: false, sent: 0 });
     this.whenOpen(context.services.session.readKey(), (key) => {
       if (key === null) {
         context.nav.push('Second');
@@ -74,21 +79,30 @@ export class UploadFotoModel extends Model<UploadFotoState> {
   }
 
   uploadPicture(): void {
-    const { server, dialogs, log } = this.context.services;
+    const { server, dialogs, log, session } = this.context.services;
     const { Kunci, userid, loading } = this.state;
     if (loading || this.picked === null || Kunci === undefined) return;
+    // The key held since the screen opened is no longer this browser's.
+    if (session.changedSinceOpened()) return;
     // The file is named by the user's id: without it there is nothing to name it by.
     if (userid === undefined || userid === null) {
       dialogs.notice(PROFILE_NOT_READY);
       if (!this.profilPending) this.requestProfil(Kunci);
       return;
     }
-    this.setState({ loading: true });
-    this.whenOpen(server.uploadPhoto(Kunci, userid, this.picked), (answer) => {
-      this.setState({ loading: false });
+    this.setState({ loading: true, sent: 0 });
+    const onSent = (share: number) => {
+      // Reports of an upload already over (or out of order) never move the bar back.
+      if (this.state.loading && share > this.state.sent)
+        this.setState({ sent: Math.min(share, 1) });
+    };
+    this.whenOpen(server.uploadPhoto(Kunci, userid, this.picked, onSent), (answer) => {
+      this.setState({ loading: false, sent: 0 });
+      // Only an answer means the photo is stored: a refusal says why, and
+      // the picked picture stays for another press.
       if (!answer.ok) {
         log.debug('upload request failed', answer.error);
-        dialogs.notice(UPLOAD_FAILED);
+        dialogs.notice(failureText(answer.error, UPLOAD_FAILED));
         return;
       }
       log.debug('upload answer', answer.value);

@@ -3,11 +3,12 @@ import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react
 
 import { pictures } from '../../ui/pictures';
 import { BusyIndicator } from '../../ui/BusyIndicator';
+import { ProgressBar } from '../../ui/ProgressBar';
 import { useAppContext } from '../../ui/services';
 import { styles } from '../../ui/styles';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { PHOTO_LABEL } from './photoLabel';
-import { UploadFotoModel } from './UploadFotoModel';
+import { UPLOAD_PROGRESS_LABEL, UploadFotoModel } from './UploadFotoModel';
 
 export function UploadFotoScreen() {
   const [model, state] = useScreenModel(undefined, (context) => new UploadFotoModel(context));
@@ -23,7 +24,10 @@ export function UploadFotoScreen() {
     <ImageBackground source={pictures.back} style={styles.background} resizeMode="cover">
       <View style={styles.MainContainer}>
         <View style={styles.conPreview}>
-          {state.srcImg === '' ? null : (
+          {/* The box stands before the photo comes, so nothing below it moves then. */}
+          {state.srcImg === '' ? (
+            <View style={styles.uploadAvatar} testID="upload-preview-box" />
+          ) : (
             <Image
               source={{ uri: state.srcImg }}
               style={styles.uploadAvatar}
@@ -58,6 +62,7 @@ export function UploadFotoScreen() {
           <View style={styles.indicator}>
             <BusyIndicator />
           </View>
+          <ProgressBar share={state.sent} label={UPLOAD_PROGRESS_LABEL} testID="upload-progress" />
         </View>
       ) : null}
     </ImageBackground>

@@ -4,7 +4,8 @@ import { createNavigator } from '../../ui/navigation';
 import { err, ok } from '../../shared/result';
 import type { ProfileRecord } from '../../server/records';
 import { FakeStack, FakeStore, fakeServices, settle } from '../../testing/fakes';
-import { HomeModel, LOGOUT_WARNING } from './HomeModel';
+import { ROLE_TILES, ROLES, TEXTS, tileOpening, type Role } from '../../testing/oracle';
+import { HomeModel } from './HomeModel';
 
 const STUDENT: ProfileRecord = {
   username: '2021110001',
@@ -50,56 +51,21 @@ describe('the home dashboard', () => {
   });
 
   type Row = [label: string, picture: string, opens: string];
-  const SHARED_TAIL = (logout: string): Row[] => [
-    ['Kontak Admin', 'admin', 'OnlineUserNonAdmin'],
-    ['Password', 'password', 'GantiPassword'],
-    ['About Us', 'tentang', 'About'],
-    ['Logout', 'logout', logout],
-  ];
+  const expectedRows = (role: Role): Row[] =>
+    ROLE_TILES[role].map(({ label, picture, opens }) => [
+      label,
+      picture,
+      'push' in opens ? opens.push : opens.logout,
+    ]);
+  const ROLE_LINES: Record<Role, string> = {
+    mahasiswa: 'Fakultas Teknik\nTeknik Informatika\n',
+    dosen: '',
+    Admin: 'Admin\n',
+    'Admin Prodi': 'Admin Prodi\n',
+  };
 
   it.each<[string, Row[], string]>([
-    [
-      'mahasiswa',
-      [
-        ['Notifikasi', 'pengumuman', 'Pengumuman'],
-        ['Jadwal Kuliah', 'jadwal', 'Jadwal'],
-        ['Biaya Kuliah', 'biaya', 'BiayaKuliah'],
-        ['KRS', 'krs', 'IsiKrs'],
-        ['Nilai', 'nilai', 'Nilai'],
-        ['Profil', 'profil', 'Profil'],
-        ...SHARED_TAIL('UserLogoutKonfirm'),
-      ],
-      'Fakultas Teknik\nTeknik Informatika\n',
-    ],
-    [
-      'dosen',
-      [
-        ['Notifikasi', 'pengumuman', 'Pengumuman'],
-        ['KRS', 'krs', 'KrsDosen'],
-        ['Jadwal', 'jadwal', 'JadwalDosen'],
-        ['Profil', 'dosen', 'ProfilDosen'],
-        ...SHARED_TAIL('UserLogoutKonfirm'),
-      ],
-      '',
-    ],
-    [
-      'Admin',
-      [
-        ['Notifikasi', 'pengumuman', 'PengumumanAdmin'],
-        ['Online User', 'online', 'OnlineUser'],
-        ...SHARED_TAIL('UserLogout'),
-      ],
-      'Admin\n',
-    ],
-    [
-      'Admin Prodi',
-      [
-        ['Notifikasi', 'pengumuman', 'PengumumanAdminKedua'],
-        ['Mahasiswa Online', 'online', 'OnlineMahasiswa'],
-        ...SHARED_TAIL('UserLogout'),
-      ],
-      'Admin Prodi\n',
-    ],
+    ...ROLES.map((role): [string, Row[], string] => [role, expectedRows(role), ROLE_LINES[role]]),
     ['admin', [], 'admin\n'],
     ['Dosen', [], 'Dosen\n'],
     ['constructor', [], 'constructor\n'],
@@ -109,7 +75,7 @@ describe('the home dashboard', () => {
       .menuDisplay()
       .map(({ label, picture, action }): Row => [
         label,
-        picture,
+        `${picture}.png`,
         action.kind === 'push' ? action.route : action.handler,
       ]);
     expect(tiles).toEqual(rows);
@@ -125,6 +91,43 @@ describe('the home dashboard', () => {
     await settle();
     expect(model.menuDisplay()).toEqual([]);
     expect(services.dialogs.shown).toEqual([]);
+  });
+
+  it('offers to read a failed profile again, and goes on as usual once it reads', async () => {
+    const { model, server, services } = dashboard();
+    await settle();
+    expect(model.state.readFailed).toBe(false);
+    server.respond('profil', err({ kind: 'network', message: 'offline' }));
+    await settle();
+    expect(model.state.readFailed).toBe(true);
+    model.retry();
+    // A second press while the read is under way sends nothing more.
+    model.retry();
+    expect(server.sent('profil')).toEqual([['k1'], ['k1']]);
+    server.respond('profil', err({ kind: 'not-json', status: 502 }));
+    await settle();
+    expect(model.state.readFailed).toBe(true);
+    model.retry();
+    server.respond('profil', ok(STUDENT));
+    await settle();
+    expect(model.state.readFailed).toBe(false);
+    expect(model.headerLines()).toBe('2021110001\nSiti Rahmawati\n');
+    expect(model.menuDisplay()).toHaveLength(10);
+    expect(services.dialogs.shown).toEqual([]);
+    // Once read, nothing is read again.
+    model.retry();
+    expect(server.sent('profil')).toHaveLength(3);
+  });
+
+  it('a record that refuses the key after a retry signs out as the first read would', async () => {
+    const { model, server, stack } = dashboard();
+    await settle();
+    server.respond('profil', err({ kind: 'network', message: 'offline' }));
+    await settle();
+    model.retry();
+    server.respond('profil', ok({ ...STUDENT, username: null }));
+    await settle();
+    expect(stack.names).toEqual(['Second']);
   });
 
   it('signs out when the server no longer accepts the key, resetting after the removal', async () => {
@@ -155,7 +158,9 @@ describe('the home dashboard', () => {
     expect(stack.names).toEqual(['Third']);
     expect(store.values.get('myKunci')).toBe('k1');
     expect(model.headerLines()).toBe('\nSiti Rahmawati\n');
-    expect(model.menuDisplay().map((tile) => tile.label)).toContain('Nilai');
+    expect(model.menuDisplay().map((tile) => tile.label)).toEqual(
+      ROLE_TILES.mahasiswa.map((tile) => tile.label),
+    );
   });
 
   it('pushes the login screen above itself when no key is stored', async () => {
@@ -212,12 +217,19 @@ describe('handing the push token to the server', () => {
   });
 });
 
+/** The dashboard's tile with `label`, wherever the grid puts it. */
+function tileLabelled(model: HomeModel, label: string) {
+  const found = model.menuDisplay().find((tile) => tile.label === label);
+  if (found === undefined) throw new Error(`no tile "${label}"`);
+  return found;
+}
+
 describe('logout', () => {
   it('asks students first: "Batal" only closes, "Ya" signs out', async () => {
     const { model, services, server, stack, store } = await shown({});
-    model.press(model.menuDisplay()[9]!);
+    model.press(tileLabelled(model, tileOpening('mahasiswa', 'logout').label));
     const dialog = services.dialogs.shown[0];
-    expect(dialog?.message).toBe(LOGOUT_WARNING);
+    expect(dialog?.message).toBe(TEXTS.logoutQuestion);
     expect(dialog?.buttons.map((button) => button.text)).toEqual(['Batal', 'Ya']);
     expect(dialog?.cancelable).toBe(true);
     services.dialogs.press('Batal');
@@ -233,7 +245,7 @@ describe('logout', () => {
     const { model, services, server, stack, store } = await shown({ posisi_1: 'Admin' });
     store.values.set('myRegisterId', '"tok"');
     store.hold();
-    model.press(model.menuDisplay()[5]!);
+    model.press(tileLabelled(model, tileOpening('Admin', 'logout').label));
     expect(services.dialogs.shown).toEqual([]);
     expect(server.sent('logout')).toEqual([['k1']]);
     await settle();
@@ -243,4 +255,27 @@ describe('logout', () => {
     expect(stack.names).toEqual(['Second']);
     expect(store.values.get('myRegisterId')).toBe('"tok"');
   });
+
+  it.each<[string, string | null]>([
+    ['signed out', null],
+    ['signed in as another', 'k-dosen'],
+  ])(
+    'after another tab %s, "Logout" sends nothing and removes no one\'s key',
+    async (_case, key) => {
+      const stack = new FakeStack(['Third']);
+      const services = fakeServices({ store: new FakeStore({ myKunci: 'k1' }) });
+      await services.session.readKey();
+      const screen = { ...services, session: services.session.forScreen() };
+      const model = new HomeModel({ services: screen, nav: createNavigator(stack, undefined) });
+      await settle();
+      services.fakeServer.respond('profil', ok({ ...STUDENT, posisi_1: 'Admin' }));
+      await settle();
+      services.otherTab.changeKey(key);
+      model.press(model.menuDisplay()[5]!);
+      await settle();
+      expect(services.fakeServer.sent('logout')).toEqual([]);
+      expect(services.store.values.get('myKunci')).toBe(key ?? undefined);
+      expect(stack.names).toEqual(['Third']);
+    },
+  );
 });

@@ -8,6 +8,8 @@ type HomeState = Partial<ProfileFields> & {
   Kunci: string;
   FotoProfile: string;
   myRegisterIdToken: string;
+  /** The profile read got no record: the dashboard offers to read it again. */
+  readFailed: boolean;
 };
 
 export const LOGOUT_WARNING =
@@ -16,7 +18,7 @@ export const LOGOUT_WARNING =
 /** The signed-in dashboard: profile header, the role's tiles, sign-out. */
 export class HomeModel extends Model<HomeState> {
   constructor(private readonly context: ScreenContext) {
-    super({ Kunci: '', FotoProfile: '', myRegisterIdToken: '' });
+    super({ Kunci: '', FotoProfile: '', myRegisterIdToken: '', readFailed: false });
     const { session } = context.services;
     // Both reads are issued now, in this order; the store completes them in order.
     const keyRead = session.readKey();
@@ -32,11 +34,30 @@ export class HomeModel extends Model<HomeState> {
       this.context.nav.push('Second');
       return;
     }
-    const { server } = this.context.services;
     this.setState({ Kunci: key });
-    this.whenOpen(server.profil(key), (answer) => {
+    this.readProfile(key);
+  }
+
+  private reading = false;
+
+  private readProfile(key: string): void {
+    this.reading = true;
+    this.whenOpen(this.context.services.server.profil(key), (answer) => {
+      this.reading = false;
+      this.setState({ readFailed: !answer.ok });
       if (answer.ok) this.showProfile(answer.value);
     });
+  }
+
+  /**
+   * After a failed read: the same read again, with the key the dashboard was
+   * built with. Without it an empty dashboard would offer neither pages nor a
+   * way out but a reload.
+   */
+  retry(): void {
+    const { Kunci, readFailed } = this.state;
+    if (!readFailed || this.reading || Kunci === '') return;
+    this.readProfile(Kunci);
   }
 
   private showProfile(profile: ProfileRecord): void {
@@ -91,6 +112,8 @@ export class HomeModel extends Model<HomeState> {
 
   UserLogout(): void {
     const { server, session } = this.context.services;
+    // Signed out or in again elsewhere: the tab follows, and nothing goes out from here.
+    if (session.changedSinceOpened()) return;
     server.logout(this.state.Kunci);
     this.whenOpen(session.removeKey(), () => this.context.nav.reset('Second'));
   }

@@ -3,6 +3,7 @@ import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react
 import { pictures } from '../../ui/pictures';
 import { styles } from '../../ui/styles';
 import { FitHeight } from '../../ui/FitHeight';
+import { ReadFailed } from '../../ui/ReadFailed';
 import { TileGrid } from '../../ui/TileGrid';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { HomeModel } from './HomeModel';
@@ -53,7 +54,13 @@ export function HomeScreen() {
             ))}
           </FitHeight>
         </View>
-        <TileGrid tiles={tiles} />
+        {state.readFailed ? (
+          <View style={header.failure}>
+            <ReadFailed onRetry={() => model.retry()} />
+          </View>
+        ) : (
+          <TileGrid tiles={tiles} />
+        )}
       </View>
     </ImageBackground>
   );
@@ -80,4 +87,5 @@ const header = StyleSheet.create({
   text: { flex: 1 },
   name: { lineHeight: 19 },
   role: { lineHeight: 15 },
+  failure: { flex: 1, justifyContent: 'center', padding: 24 },
 });

@@ -43,7 +43,8 @@ export class LoginModel extends Model<LoginState> {
   UserLoginFunction(): void {
     const { dialogs, server, session, log } = this.context.services;
     const { UserEmail, UserPassword, sending } = this.state;
-    if (sending) return;
+    // Another tab signed in meanwhile: this one is on its way to that dashboard.
+    if (sending || session.changedSinceOpened()) return;
     if (UserEmail === '') {
       dialogs.notice('Inputkan NPM / NIDN / Username');
       return;
@@ -57,7 +58,7 @@ export class LoginModel extends Model<LoginState> {
     this.whenOpen(server.login(UserEmail, UserPassword), (answer) => {
       if (!answer.ok) {
         this.setState({ sending: false });
-        noticeActionFailed(dialogs);
+        noticeActionFailed(dialogs, answer.error);
         return;
       }
       const { pesan, kunci } = answer.value;

@@ -1,6 +1,6 @@
-import { ImageBackground, Pressable, Text, TextInput, View } from 'react-native';
+import { ImageBackground, Text, TextInput, View } from 'react-native';
 
-import { ButtonLabel } from '../../ui/ButtonLabel';
+import { BusyButton } from '../../ui/BusyButton';
 import { pictures } from '../../ui/pictures';
 import { styles } from '../../ui/styles';
 import { useScreenModel } from '../../ui/useScreenModel';
@@ -38,14 +38,13 @@ export function LoginScreen() {
           onChangeText={(text) => model.setUserPassword(text)}
           onSubmitEditing={() => model.UserLoginFunction()}
         />
-        <Pressable
-          role="button"
-          aria-busy={state.sending}
-          style={styles.buttonsquare}
+        <BusyButton
+          label="L O G I N"
+          working={state.sending}
           onPress={() => model.UserLoginFunction()}
-        >
-          <ButtonLabel label="L O G I N" working={state.sending} style={styles.buttonText} />
-        </Pressable>
+          style={styles.buttonsquare}
+          labelStyle={styles.buttonText}
+        />
       </View>
     </ImageBackground>
   );

@@ -7,7 +7,7 @@ import { wallItem } from '../../testing/records';
 import { createNavigator } from '../../ui/navigation';
 import { entryButtons, type AdminWallRoute } from './adminWalls';
 import { AdminWallModel } from './AdminWallModel';
-import { DELETE_QUESTION } from './posting';
+import { DELETE_QUESTION, EMPTY_PROMPT } from './posting';
 
 const ROUTES: AdminWallRoute[] = ['PengumumanAdmin', 'PengumumanAdminKedua'];
 const OFFLINE = err({ kind: 'network', message: 'offline' } as const);
@@ -120,17 +120,14 @@ describe.each(ROUTES)('the wall %s', (route) => {
     expect(model.state.dataSource).toHaveLength(2);
   });
 
-  it('while the indicator is drawn only "Kembali" acts, and it leaves the wall', async () => {
+  it('while the indicator is drawn the entries take no press, and "Kembali" leaves the wall', async () => {
     const { model, services, stack } = adminWall(route);
     await settle();
     expect(model.drawsBusyIndicator()).toBe(true);
-    model.setIsiInformasi('Halo');
-    model.PostingInformasi();
     model.HapusInformasi(9);
     model.BalasPesan(102);
     model.DisplayFoto('a.png');
     await settle();
-    expect(services.fakeServer.sent('postingInformasi')).toEqual([]);
     expect(services.dialogs.shown).toEqual([]);
     expect(stack.actions).toEqual([]);
     model.goBack();
@@ -146,9 +143,41 @@ describe.each(ROUTES)('the wall %s', (route) => {
     server.respond('wall', ok([wallItem(), wallItem(), wallItem()]));
     await settle();
     expect([model.opensHeld(), model.deleteHeld()]).toEqual([false, false]);
-    model.HapusInformasi(9);
-    // A delete under way holds every other card's "Hapus" until the screen is replaced.
-    expect(model.deleteHeld()).toBe(false);
+  });
+
+  it('"Simpan" works during the first read as on the user wall, the empty-box prompt too', async () => {
+    const { model, services, server } = adminWall(route);
+    await settle();
+    expect(model.drawsBusyIndicator()).toBe(true);
+    model.PostingInformasi();
+    expect(services.dialogs.messages).toEqual([EMPTY_PROMPT]);
+    model.setIsiInformasi('Halo');
+    model.PostingInformasi();
+    await settle();
+    expect(server.sent('postingInformasi')).toEqual([['k1', 'Halo']]);
+    // The read's answer does not take the indicator away from the post under way.
+    server.respond('wall', ok([wallItem()]));
+    await settle();
+    expect(model.state.dataSource).toHaveLength(1);
+    expect(model.drawsBusyIndicator()).toBe(true);
+    server.respond('postingInformasi', ok({ pesan: 'Informasi berhasil disimpan' }));
+    await settle();
+    expect(services.dialogs.messages).toEqual([EMPTY_PROMPT, 'Informasi berhasil disimpan']);
+  });
+
+  it('a post that fails during the first read leaves the indicator to the read', async () => {
+    const { model, server } = adminWall(route);
+    await settle();
+    model.setIsiInformasi('Halo');
+    model.PostingInformasi();
+    await settle();
+    server.respond('postingInformasi', OFFLINE);
+    await settle();
+    expect(model.state.IsiInformasi).toBe('Halo');
+    expect(model.drawsBusyIndicator()).toBe(true);
+    server.respond('wall', ok([wallItem()]));
+    await settle();
+    expect(model.drawsBusyIndicator()).toBe(false);
   });
 
   it('asks before deleting; "Batal" sends nothing and draws nothing', async () => {

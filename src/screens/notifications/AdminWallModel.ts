@@ -20,12 +20,17 @@ type AdminWallState = WallState & {
  * The administrators' wall: the user wall plus deleting, answering a sender,
  * a busy indicator, and a whole new read whenever the list reports its end.
  * A failed request clears `loading`, so the indicator never stays for good.
- * The indicator lets presses through, so that "Kembali" always leaves. A
- * card's control that cannot act now is drawn held (dimmed, and said so to
- * assistive technology), never left to drop a tap: the cards of a head
- * drawn during the first read are seen to wait for the whole wall.
+ * While the indicator is drawn the entries take no press: the indicator lets
+ * presses through, so that "Kembali" always leaves, and the posting box works
+ * during the first read as on the user wall. `loading` stays set while a read
+ * or a post or delete is under way, whichever ends first. An entry's control
+ * that takes no press now is drawn held (dimmed, and said so to assistive
+ * technology), never left to drop a tap: the cards of a head drawn during the
+ * first read are seen to wait for the whole wall.
  */
 export class AdminWallModel extends PostingModel<AdminWallState> {
+  private reading = false;
+
   constructor(
     context: ScreenContext,
     readonly route: AdminWallRoute,
@@ -53,6 +58,7 @@ export class AdminWallModel extends PostingModel<AdminWallState> {
       }
       // What a failed read leaves on screen, even after its head was drawn.
       const shown = this.state.dataSource;
+      this.reading = true;
       this.setState({ loading: true });
       // Only the first read draws a head, under the busy indicator; `loading`
       // holds end reports off. A head drawn over a whole list would shorten
@@ -61,11 +67,13 @@ export class AdminWallModel extends PostingModel<AdminWallState> {
         ? undefined
         : (entries: AdminWallState['dataSource']) => this.setState({ dataSource: entries });
       this.whenOpen(server.wall(key, head), (answer) => {
+        this.reading = false;
         this.endTaken = false;
+        const loading = this.actionUnderWay;
         if (answer.ok) {
           this.listShown = true;
-          this.setState({ dataSource: answer.value, loading: false, readFailed: false });
-        } else this.setState({ dataSource: shown, loading: false, readFailed: true });
+          this.setState({ dataSource: answer.value, loading, readFailed: false });
+        } else this.setState({ dataSource: shown, loading, readFailed: true });
       });
     });
   }
@@ -88,7 +96,6 @@ export class AdminWallModel extends PostingModel<AdminWallState> {
   }
 
   PostingInformasi(): void {
-    if (this.drawsBusyIndicator()) return;
     // The wall's post names nobody.
     this.post('');
   }
@@ -111,7 +118,7 @@ export class AdminWallModel extends PostingModel<AdminWallState> {
 
   /** A post or delete sets `page` back to 1, so the indicator is drawn until the screen is replaced. */
   protected override changing(underWay: boolean): void {
-    this.setState(underWay ? { loading: true, page: 1 } : { loading: false });
+    this.setState(underWay ? { loading: true, page: 1 } : { loading: this.reading });
   }
 
   /**

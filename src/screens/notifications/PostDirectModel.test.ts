@@ -4,7 +4,7 @@ import type { Identifier } from '../../server/records';
 import { err, ok } from '../../shared/result';
 import { FakeStack, FakeStore, fakeServices, settle } from '../../testing/fakes';
 import { directItem } from '../../testing/records';
-import { ACTION_FAILED_TEXT } from '../../ui/actionFailed';
+import { ACTION_FAILED_TEXT, SERVER_FAILED_TEXT } from '../../ui/actionFailed';
 import { createNavigator } from '../../ui/navigation';
 import { DELETE_QUESTION } from './posting';
 import { PostDirectModel } from './PostDirectModel';
@@ -74,7 +74,7 @@ describe('the direct thread', () => {
     expect(services.dialogs.messages).toEqual([
       DELETE_QUESTION,
       ACTION_FAILED_TEXT,
-      ACTION_FAILED_TEXT,
+      SERVER_FAILED_TEXT,
     ]);
   });
 

@@ -121,7 +121,7 @@ export class PostingModel<S extends PostingState, P = undefined> extends Model<S
       this.whenOpen(this.posting.send(server, key, text, to), (answer) => {
         if (!answer.ok) {
           stop();
-          noticeActionFailed(dialogs);
+          noticeActionFailed(dialogs, answer.error);
           return;
         }
         // Still "sending" until "OK" replaces the screen: nothing is sent twice.
@@ -160,7 +160,7 @@ export class PostingModel<S extends PostingState, P = undefined> extends Model<S
           return;
         }
         stop();
-        noticeActionFailed(dialogs);
+        noticeActionFailed(dialogs, answer.error);
       });
     });
   }

@@ -7,21 +7,23 @@ import { createSerialStore } from '../../platform/store';
 import { createSession } from '../../session/session';
 import { FakeLog, FakeStack, FakeStore, fakeServices, settle } from '../../testing/fakes';
 import { PageModel } from './PageModel';
-import type { AcademicRoute, CampusRoute } from './pages';
+import type { PageRoute } from '../../ui/routes';
+import { ACADEMIC_PAGES, beforeKey, CAMPUS_PAGES } from '../../testing/oracle';
 
 const BASE = 'https://siakad.example.ac.id/';
 
-function openPage(route: AcademicRoute | CampusRoute, services: Services): PageModel {
+function openPage(route: string, services: Services): PageModel {
   const nav = createNavigator(new FakeStack(['Third', route]), undefined);
-  return new PageModel({ services, nav }, route);
+  return new PageModel({ services, nav }, route as PageRoute);
 }
 
 describe('a public page', () => {
-  it.each<[CampusRoute, string]>([
-    ['Kegiatan', 'http://127.0.0.1:4101/?page=berita_kegiatan&hidemobile'],
-    ['KalenderAkademik', 'http://127.0.0.1:4101/?page=menu&id=99&hidemobile'],
-    ['InfoKerja', 'http://127.0.0.1:4102/'],
-  ])('%s shows %s at once and reads nothing', (route, address) => {
+  it.each(
+    CAMPUS_PAGES.map((page) => [
+      page.route,
+      'jobs' in page ? 'http://127.0.0.1:4102/' : `http://127.0.0.1:4101/${page.query}`,
+    ]),
+  )('%s shows %s at once and reads nothing', (route, address) => {
     const services = fakeServices();
     const model = openPage(route, services);
     expect(model.state.urlna).toBe(address);
@@ -94,19 +96,15 @@ describe('a signed-in page', () => {
   const KEY = 'Zk9+a/b=';
   const ENCODED = 'Zk9%2Ba%2Fb%3D';
 
-  it.each<[AcademicRoute, string]>([
-    ['IsiKrs', `${BASE}krs_mobile.php?blaem_blaem=${ENCODED}`],
-    ['Nilai', `${BASE}nilai_mobile.php?blaem_blaem=${ENCODED}`],
-    ['Jadwal', `${BASE}jadwal_mobile.php?blaem_blaem=${ENCODED}`],
-    ['Profil', `${BASE}profil_mobile.php?blaem_blaem=${ENCODED}`],
-    ['ProfilDosen', `${BASE}profil_dosen_mobile.php?blaem_blaem=${ENCODED}`],
-    ['JadwalDosen', `${BASE}jadwal_dosen_mobile.php?blaem_blaem=${ENCODED}`],
-  ])('%s loads %s', async (route, expected) => {
-    const model = openPage(route, fakeServices({ store: new FakeStore({ myKunci: KEY }) }));
-    await settle();
-    expect(model.state.urlna).toBe(expected);
-    expect(new URL(model.state.urlna).searchParams.get('blaem_blaem')).toBe(KEY);
-  });
+  it.each(ACADEMIC_PAGES.map((page) => [page.route, `${BASE}${beforeKey(page)}${ENCODED}`]))(
+    '%s loads %s',
+    async (route, expected) => {
+      const model = openPage(route, fakeServices({ store: new FakeStore({ myKunci: KEY }) }));
+      await settle();
+      expect(model.state.urlna).toBe(expected);
+      expect(new URL(model.state.urlna).searchParams.get('blaem_blaem')).toBe(KEY);
+    },
+  );
 
   it('appends a key the server issues exactly as stored', async () => {
     const key = 'a1B2-c3_D4.e5';

@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../../ui/useScreenModel';
 import { Model } from '../../ui/model';
-import { PAGES, type PageRoute } from './pages';
+import { PAGES, type PageRoute } from '../../ui/routes';
 
 /**
  * One page in the page view. A public page's address is fixed when the screen

@@ -1,7 +1,7 @@
 import { PageArea } from '../../ui/PageArea';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { PageModel } from './PageModel';
-import type { PageRoute } from './pages';
+import type { PageRoute } from '../../ui/routes';
 
 export function pageScreen(route: PageRoute) {
   function PageScreen() {

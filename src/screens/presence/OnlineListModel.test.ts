@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { err, ok } from '../../shared/result';
 import { toOnlineUserItems, type OnlineUserItem } from '../../server/records';
-import { ACTION_FAILED_TEXT } from '../../ui/actionFailed';
+import { ACTION_FAILED_TEXT, SERVER_FAILED_TEXT } from '../../ui/actionFailed';
 import { createNavigator } from '../../ui/navigation';
 import { FakeStack, FakeStore, fakeServices, settle } from '../../testing/fakes';
 import type { OnlineRoute } from './onlineLists';
@@ -99,12 +99,36 @@ describe('the three online lists', () => {
   it.each([
     ['[]', []],
     ['null', null],
-  ])('shows the title and no items, with no message, for an answer of %s', async (_c, json) => {
-    const { model, services } = await loaded('OnlineUser', toOnlineUserItems(json));
-    expect(model.state.dataSource).toEqual([]);
-    expect(model.showsBusyView()).toBe(false);
-    expect(model.showsFailure()).toBe(false);
-    expect(services.dialogs.shown).toEqual([]);
+  ])(
+    'shows the title, no items and no dialog for an answer of %s: it says nobody is online',
+    async (_c, json) => {
+      const { model, services } = await loaded('OnlineUser', toOnlineUserItems(json));
+      expect(model.state.dataSource).toEqual([]);
+      expect(model.showsBusyView()).toBe(false);
+      expect(model.showsFailure()).toBe(false);
+      expect(model.showsNobody()).toBe(true);
+      expect(services.dialogs.shown).toEqual([]);
+    },
+  );
+
+  it('says nobody is online only once a whole answer says so', async () => {
+    const { model, server, store } = open('OnlineMahasiswa', new FakeStore({}));
+    await settle();
+    // No key, no read: nothing is known about who is online.
+    expect(model.showsNobody()).toBe(false);
+    store.values.set('myKunci', 'k1');
+    model.retry();
+    await settle();
+    server.respondHead('onlineStudents', []);
+    expect(model.showsNobody()).toBe(false);
+    server.respond('onlineStudents', ok([]));
+    await settle();
+    expect(model.showsNobody()).toBe(true);
+    model.handleLoadMore();
+    await settle();
+    server.respond('onlineStudents', ok([RINA]));
+    await settle();
+    expect(model.showsNobody()).toBe(false);
   });
 
   it('gives an empty photo name an empty thumbnail, and opens the viewer with it', async () => {
@@ -215,6 +239,47 @@ describe('ForceLogout', () => {
     expect(stack.names).toEqual(['Third']);
   });
 
+  it("guards each user on its own: another user's Force Logout goes out while one is slow", async () => {
+    const { model, server, services, stack } = await loaded('OnlineUser');
+    model.press('ForceLogout', RINA);
+    await settle();
+    model.press('ForceLogout', HENDRA);
+    // A second press on a user under way sends nothing more.
+    model.press('ForceLogout', RINA);
+    await settle();
+    expect(server.sent('forceLogout')).toEqual([
+      ['k1', '101'],
+      ['k1', 105],
+    ]);
+    expect(model.state.forcing).toEqual(['101', 105]);
+    server.respond('forceLogout', ok(undefined));
+    server.respond('forceLogout', ok(undefined));
+    await settle();
+    expect(services.dialogs.messages).toEqual([FORCE_LOGOUT_DONE, FORCE_LOGOUT_DONE]);
+    // The first "OK" leaves the second outcome on screen; the last one closes the list.
+    services.dialogs.pressOn(0, 'OK');
+    expect(stack.names).toEqual(['Third', 'OnlineUser']);
+    expect(model.state.forcing).toEqual([105]);
+    services.dialogs.pressOn(1, 'OK');
+    expect(stack.names).toEqual(['Third']);
+  });
+
+  it("keeps the list when another user's Force Logout failed behind a success", async () => {
+    const { model, server, services, stack } = await loaded('OnlineUser');
+    model.ForceLogout('101');
+    model.ForceLogout(105);
+    await settle();
+    server.respond('forceLogout', ok(undefined));
+    server.respond('forceLogout', err({ kind: 'network', message: 'offline' }));
+    await settle();
+    expect(services.dialogs.messages).toEqual([FORCE_LOGOUT_DONE, ACTION_FAILED_TEXT]);
+    expect(model.state.forcing).toEqual(['101']);
+    services.dialogs.pressOn(0, 'OK');
+    // The failure still waits to be read, and its user can be tried again.
+    expect(stack.names).toEqual(['Third', 'OnlineUser']);
+    expect(model.state.forcing).toEqual([]);
+  });
+
   it('says a failed request failed, and sends nothing without a key', async () => {
     const { model, server, services, stack, store } = await loaded('OnlineUser');
     model.ForceLogout('101');
@@ -225,7 +290,7 @@ describe('ForceLogout', () => {
     model.ForceLogout('101');
     await settle();
     expect(server.sent('forceLogout')).toHaveLength(1);
-    expect(services.dialogs.messages).toEqual([ACTION_FAILED_TEXT]);
+    expect(services.dialogs.messages).toEqual([SERVER_FAILED_TEXT]);
     expect(stack.names).toEqual(['Third', 'OnlineUser']);
   });
 });

@@ -12,8 +12,11 @@ type OnlineListState = {
   headOnly: boolean;
   /** The last load got no list: the screen offers to try again. */
   loadFailed: boolean;
-  /** The user whose Force Logout is under way: one at a time, its button shows it. */
-  forcing: Identifier | null;
+  /**
+   * The users whose Force Logout is under way or awaits its "OK": each its
+   * own, so another user's button works meanwhile; each button shows its own.
+   */
+  forcing: readonly Identifier[];
 };
 
 export const FORCE_LOGOUT_DONE = 'Force Logout berhasil';
@@ -24,6 +27,9 @@ export class OnlineListModel extends Model<OnlineListState> {
   private readonly route: OnlineRoute;
   /** Raised before each reload; decides only whether the busy view covers the screen. */
   page = 1;
+  /** Counts the Force Logout outcomes shown, in the order their notices queue. */
+  private notices = 0;
+  private lastFailureNotice = 0;
   /** An end report has been acted on since the last answer: the next waits for the next answer. */
   private endTaken = false;
 
@@ -31,7 +37,7 @@ export class OnlineListModel extends Model<OnlineListState> {
     private readonly context: ScreenContext,
     route: OnlineRoute,
   ) {
-    super({ loading: false, loadFailed: false, forcing: null, headOnly: false });
+    super({ loading: false, loadFailed: false, forcing: [], headOnly: false });
     this.route = route;
     this.list = ONLINE_LISTS[route];
     this.makeRequest(this.page);
@@ -99,6 +105,12 @@ export class OnlineListModel extends Model<OnlineListState> {
     return this.state.loading && this.page === 1 && !this.state.headOnly;
   }
 
+  /** A whole answer is in and lists nobody: the screen says so rather than show a bare title. */
+  showsNobody(): boolean {
+    const { dataSource, headOnly } = this.state;
+    return dataSource !== undefined && dataSource.length === 0 && !headOnly;
+  }
+
   /** The retry offer stands in for the list only while there is no list to show. */
   showsFailure(): boolean {
     return this.state.loadFailed && this.state.dataSource === undefined;
@@ -120,26 +132,34 @@ export class OnlineListModel extends Model<OnlineListState> {
   }
 
   ForceLogout(userid: Identifier | undefined): void {
-    if (userid === undefined || this.state.forcing !== null) return;
+    if (userid === undefined || this.state.forcing.includes(userid)) return;
     const { server, session, dialogs } = this.context.services;
-    this.setState({ forcing: userid });
+    this.setState({ forcing: [...this.state.forcing, userid] });
+    const ended = () =>
+      this.setState({ forcing: this.state.forcing.filter((other) => other !== userid) });
     this.whenOpen(session.readKey(), (key) => {
       if (key === null) {
-        this.setState({ forcing: null });
+        ended();
         return;
       }
       this.whenOpen(server.forceLogout(key, userid), (answer) => {
+        this.notices += 1;
         if (!answer.ok) {
-          this.setState({ forcing: null });
-          noticeActionFailed(dialogs);
+          ended();
+          this.lastFailureNotice = this.notices;
+          noticeActionFailed(dialogs, answer.error);
           return;
         }
-        // Still under way until "OK" closes the list.
-        // Whatever was opened above the list meanwhile closes with it.
+        // Still under way until its "OK". The list closes at the last one,
+        // so that no other user's outcome is taken away unread; whatever was
+        // opened above the list meanwhile closes with it.
+        const shown = this.notices;
         dialogs.notice(FORCE_LOGOUT_DONE, {
           cancelable: false,
           onOk: () => {
-            if (!this.isClosed) this.context.nav.backFrom(this.route);
+            ended();
+            const allSeen = this.state.forcing.length === 0 && this.lastFailureNotice < shown;
+            if (!this.isClosed && allSeen) this.context.nav.backFrom(this.route);
           },
         });
       });

@@ -89,6 +89,21 @@ describe('the online lists as drawn', () => {
     },
   );
 
+  it.each<[OnlineRoute, string]>([
+    ['OnlineUser', 'Tidak ada user yang sedang online.'],
+    ['OnlineMahasiswa', 'Tidak ada mahasiswa yang sedang online.'],
+    ['OnlineUserNonAdmin', 'Tidak ada admin yang sedang online.'],
+  ])('%s with nobody in it says so under its title: "%s"', async (route, words) => {
+    const drawn = await drawList(route, []);
+    const said = drawn.host.querySelector('[data-testid="online-nobody"]');
+    expect(said?.textContent).toBe(words);
+    // Under the title, not in place of it.
+    const heading = drawn.host.querySelector('[role="heading"]');
+    expect(heading?.compareDocumentPosition(said as Node)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+    const listed = await drawList(route, [RINA]);
+    expect(listed.host.querySelector('[data-testid="online-nobody"]')).toBeNull();
+  });
+
   it('an item without a userid opens no thread and signs nobody out', async () => {
     const { userid: _none, ...nobody } = RINA;
     const drawn = await drawList('OnlineUser', [nobody as OnlineUserItem]);

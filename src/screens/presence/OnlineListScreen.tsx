@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, Image, ImageBackground, Pressable, Text, View } from 'react-native';
 
 import type { OnlineUserItem } from '../../server/records';
-import { ButtonLabel } from '../../ui/ButtonLabel';
+import { BusyButton } from '../../ui/BusyButton';
 import { ReadFailed } from '../../ui/ReadFailed';
 import { Spinner } from '../../ui/Spinner';
 import { BUSY_LABEL } from '../../ui/busy';
@@ -33,7 +33,7 @@ export function onlineListScreen(route: OnlineRoute) {
     const renderItem = useCallback(
       ({ item, index }: { item: OnlineUserItem; index: number }) => {
         rowDrawn(index, rows);
-        const forcing = item.userid !== undefined && item.userid === state.forcing;
+        const forcing = item.userid !== undefined && state.forcing.includes(item.userid);
         return (
           <OnlineRow item={item} model={model} list={list} styles={styles} forcing={forcing} />
         );
@@ -55,6 +55,11 @@ export function onlineListScreen(route: OnlineRoute) {
           <Text style={styles.PesanStyle} role="heading">
             {list.title}
           </Text>
+          {model.showsNobody() ? (
+            <Text style={styles.nobody} testID="online-nobody">
+              {list.nobody}
+            </Text>
+          ) : null}
           {model.showsFailure() ? (
             <View style={styles.failure}>
               <ReadFailed onRetry={() => model.retry()} />
@@ -99,19 +104,14 @@ const sameItem = (a: OnlineUserItem, b: OnlineUserItem): boolean =>
 const OnlineRow = memo(
   function OnlineRow({ item, model, list, styles, forcing }: RowProps) {
     const button = (entry: OnlineButton) => (
-      <Pressable
+      <BusyButton
         key={entry.label}
-        role="button"
-        aria-busy={entry.handler === 'ForceLogout' && forcing}
-        style={entry.handler === 'ForceLogout' ? styles.buttonLogout : styles.button}
+        label={entry.label}
+        working={entry.handler === 'ForceLogout' && forcing}
         onPress={() => model.press(entry.handler, item)}
-      >
-        <ButtonLabel
-          label={entry.label}
-          working={entry.handler === 'ForceLogout' && forcing}
-          style={styles.buttonText}
-        />
-      </Pressable>
+        style={entry.handler === 'ForceLogout' ? styles.buttonLogout : styles.button}
+        labelStyle={styles.buttonText}
+      />
     );
     const photo = model.photoAddress(item);
     const buttons = <View style={styles.buttonmanjang}>{list.buttons.map(button)}</View>;

@@ -1,5 +1,6 @@
 import type { ListHead, ServerClient, ServerResult } from '../../server/client';
 import type { OnlineUserItem } from '../../server/records';
+import { SCREEN_TITLES } from '../../ui/screenTitles';
 
 export type OnlineRoute = 'OnlineUser' | 'OnlineMahasiswa' | 'OnlineUserNonAdmin';
 
@@ -20,6 +21,8 @@ export type OnlineButton = { label: string; handler: 'PostDirect' | 'ForceLogout
 
 export type OnlineList = {
   title: string;
+  /** Said under the title when the answer lists nobody. */
+  nobody: string;
   source: OnlineSource;
   /** The lines under the name, and whether they are the small labelled kind. */
   details(item: OnlineUserItem): readonly string[];
@@ -37,7 +40,8 @@ const KIRIM_PESAN: OnlineButton = { label: 'Kirim Pesan', handler: 'PostDirect' 
 /** The three lists of who is online: one screen, these differences. */
 export const ONLINE_LISTS: Readonly<Record<OnlineRoute, OnlineList>> = {
   OnlineUser: {
-    title: 'Online User',
+    title: SCREEN_TITLES.OnlineUser,
+    nobody: 'Tidak ada user yang sedang online.',
     source: { key: 'never', load: (server, head) => server.onlineUsers(head) },
     details: (item) => [`Username : ${item.username}`, `Hak Akses : ${item.ket}`],
     labelledDetails: true,
@@ -49,7 +53,8 @@ export const ONLINE_LISTS: Readonly<Record<OnlineRoute, OnlineList>> = {
     roundButton: true,
   },
   OnlineMahasiswa: {
-    title: 'Mahasiswa Online',
+    title: SCREEN_TITLES.OnlineMahasiswa,
+    nobody: 'Tidak ada mahasiswa yang sedang online.',
     source: { key: 'every-load', load: (server, key, head) => server.onlineStudents(key, head) },
     details: (item) => [item.username],
     labelledDetails: false,
@@ -58,7 +63,8 @@ export const ONLINE_LISTS: Readonly<Record<OnlineRoute, OnlineList>> = {
     roundButton: false,
   },
   OnlineUserNonAdmin: {
-    title: 'Admin Online',
+    title: SCREEN_TITLES.OnlineUserNonAdmin,
+    nobody: 'Tidak ada admin yang sedang online.',
     source: { key: 'never', load: (server, head) => server.onlineAdmins(head) },
     details: (item) => [item.ket],
     labelledDetails: false,

@@ -26,6 +26,14 @@ function buildOnlineStyles(roundButton: boolean) {
       marginLeft: 20,
       marginTop: 20,
     },
+    nobody: {
+      fontSize: 16,
+      textAlign: 'left',
+      alignSelf: 'stretch',
+      color: 'white',
+      marginHorizontal: 20,
+      marginTop: 12,
+    },
     // The cards take the width of a narrow phone, less a margin on each side.
     main: { alignSelf: 'stretch', flex: 1, marginHorizontal: 10, marginTop: 20 },
     OnlineUserContainer: {

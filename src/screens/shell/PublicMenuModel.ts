@@ -67,7 +67,7 @@ export const PUBLIC_MENU_PICTURES: readonly PictureName[] = [
   ...new Set(PUBLIC_TILES.map((tile) => tile.picture)),
 ];
 
-/** The public campus menu: seven campus pages and the door to the academic system. */
+/** The public campus menu: the campus pages and the door to the academic system. */
 export class PublicMenuModel extends Model<Record<string, never>> {
   constructor(private readonly context: ScreenContext) {
     super({});

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { FakeStack, FakeStore, fakeServices, settle, testSettings } from '../../testing/fakes';
+import { CAMPUS_PAGES, PUBLIC_TILES as ORACLE_PUBLIC_TILES } from '../../testing/oracle';
 import { createNavigator } from '../../ui/navigation';
 import { PUBLIC_TILES, PublicMenuModel } from './PublicMenuModel';
 import { splashText } from '../../shared/splashText';
@@ -92,17 +93,12 @@ function menuWith(store: FakeStore) {
 const siakad = PUBLIC_TILES.find((tile) => tile.route === undefined)!;
 
 describe('the public menu', () => {
-  it('lists its eight tiles in order, SIAKAD fourth', () => {
-    expect(PUBLIC_TILES.map((tile) => tile.route ?? 'SIAKAD')).toEqual([
-      'Kegiatan',
-      'SambutanRektor',
-      'VisiMisi',
-      'SIAKAD',
-      'Bem',
-      'Dpm',
-      'KalenderAkademik',
-      'InfoKerja',
-    ]);
+  it('lists its tiles in order, each opening its campus page, SIAKAD the academic system', () => {
+    expect(PUBLIC_TILES.map((tile) => tile.route ?? 'SIAKAD')).toEqual(
+      ORACLE_PUBLIC_TILES.map(
+        (label) => CAMPUS_PAGES.find((page) => page.tile === label)?.route ?? 'SIAKAD',
+      ),
+    );
   });
 
   it.each([
