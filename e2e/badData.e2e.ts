@@ -14,7 +14,7 @@ afterEach(async () => {
 const cards = (page: Page) => page.getByTestId('wall-card').filter({ visible: true });
 
 /** An administrator, signed in, with the wall reads of this session answered by `body`. */
-async function wallServedWith(body: unknown): Promise<App & { dialogs: string[] }> {
+async function wallServedWith(body: unknown): Promise<App & { dialogs: string[]; key: string }> {
   const app = await openApp(browser());
   const dialogs: string[] = [];
   // A script in an answer that ran would open the browser's own box.
@@ -35,7 +35,7 @@ async function wallServedWith(body: unknown): Promise<App & { dialogs: string[] 
     match: key,
     count: 20,
   });
-  return { ...app, dialogs };
+  return { ...app, dialogs, key };
 }
 
 /** How long the page takes to answer a trivial question: a frozen page answers late. */
@@ -54,7 +54,7 @@ async function deletesSent(): Promise<string[]> {
 
 describe('a wall of bad server data', () => {
   it('shows every text as text, runs no script, stays responsive and sends ids back unchanged', async () => {
-    const { page, context, dialogs } = await wallServedWith(worstWall());
+    const { page, context, dialogs, key } = await wallServedWith(worstWall());
     const started = Date.now();
     await tile(page, 'Notifikasi').click();
     await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
@@ -80,6 +80,16 @@ describe('a wall of bad server data', () => {
     await screenshot(page, 'bad-data-wall-huge');
 
     // The entry named by the number 7, then the one named by the text "7".
+    // These entries live only in the planted wall: the server answers their
+    // deletes as done, so that what is checked is only what was sent.
+    await hook('POST', 'faults', {
+      path: 'token_mobile.php',
+      aksi: 'hapus_informasi',
+      mode: 'body',
+      body: JSON.stringify({ pesan: 'Informasi berhasil dihapus' }),
+      match: key,
+      count: 2,
+    });
     await hook('POST', 'seen/clear');
     const script = cards(page).filter({ hasText: '<script>alert(1)</script>' }).first();
     await script.scrollIntoViewIfNeeded();

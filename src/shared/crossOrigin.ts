@@ -4,7 +4,7 @@
 
 /**
  * The addresses whose answers the app reads with fetch: the action and
- * sign-in endpoints, the upload and the five lists. Pages and photos need
+ * sign-in endpoints, the upload and the lists. Pages and photos need
  * nothing: the frame and the image views load them as such.
  */
 export const CROSS_ORIGIN_PATHS = [

@@ -37,7 +37,7 @@ export type OnlineList = {
 
 const KIRIM_PESAN: OnlineButton = { label: 'Kirim Pesan', handler: 'PostDirect' };
 
-/** The three lists of who is online: one screen, these differences. */
+/** The lists of who is online: one screen, these differences. */
 export const ONLINE_LISTS: Readonly<Record<OnlineRoute, OnlineList>> = {
   OnlineUser: {
     title: SCREEN_TITLES.OnlineUser,
