@@ -85,6 +85,12 @@ type Row = {
    */
   lock?: string;
   push?: boolean;
+  /**
+   * Requests of this kind that reach the server late, as on a slow line or a
+   * busy machine: whatever a screen sent before the fault is planned must
+   * not meet it.
+   */
+  slow?: { path: string; aksi?: string };
   /** Where the fault lands; `match` is filled with the row's key unless given. */
   target: { path: string; aksi?: string; match?: (run: Run) => string | undefined };
   /** Brings the screen to the moment before the request. */
@@ -140,8 +146,29 @@ async function openLogin(page: Page): Promise<void> {
   await pollFor(() => page.getByPlaceholder('Password').isVisible());
 }
 
+/** How late a slowed request reaches the server. */
+const SLOW_LINE_MS = 600;
+
 async function signedInApp(row: Row): Promise<Run> {
   const app = await openApp(row.push === true ? 'tok-matrix' : undefined);
+  if (row.slow !== undefined) {
+    const slowed = requestTo(row.slow.path, row.slow.aksi);
+    // Sent on from here, the request reaches the server late whatever the
+    // page does meanwhile, as one that left a busy browser does.
+    await app.page.route(
+      (url) => url.pathname.endsWith(`/${row.slow?.path ?? ''}`),
+      async (route) => {
+        if (!slowed(route.request())) {
+          await route.continue();
+          return;
+        }
+        await new Promise((done) => setTimeout(done, SLOW_LINE_MS));
+        const answer = await route.fetch().catch(() => null);
+        if (answer === null) await route.abort('connectionreset').catch(() => undefined);
+        else await route.fulfill({ response: answer }).catch(() => undefined);
+      },
+    );
+  }
   const errors: Error[] = [];
   app.page.on('pageerror', (error) => errors.push(error));
   let key = '';
@@ -173,14 +200,22 @@ async function signInAgain(run: Run, password: string): Promise<void> {
   );
 }
 
-/** The dashboard, built afresh from the stored key: the app is loaded again. */
+/**
+ * The dashboard, built afresh from the stored key: the app is loaded again.
+ * Done once its profile read is answered: its header is drawn before that,
+ * and a fault planned meanwhile would meet the dashboard's own read instead
+ * of the one the row sends next (on a busy machine it reaches the server
+ * after the plan).
+ */
 async function home(run: Run): Promise<void> {
   const { page } = run;
   if (await dialog(page).isVisible()) await page.keyboard.press('Escape');
   await page.goto(appUrl());
   await pollFor(() => tile(page, 'S I A K A D').isVisible());
+  const profileRead = answered(page, requestTo('token_mobile.php', 'profil'));
   await tile(page, 'S I A K A D').click();
   await pollFor(() => page.getByTestId('profile-header').isVisible());
+  await profileRead;
 }
 
 const tileGridShown = async (page: Page) => (await visibleTiles(page)).length > 0;
@@ -338,6 +373,7 @@ const ROWS: readonly Row[] = [
   {
     kind: 'profil',
     role: 'dosen',
+    slow: { path: 'token_mobile.php', aksi: 'profil' },
     target: { path: 'token_mobile.php', aksi: 'profil' },
     prepare: home,
     trigger: home,

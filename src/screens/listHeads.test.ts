@@ -110,19 +110,72 @@ describe.each(KINDS)('$name, head first', (kind) => {
     },
   );
 
-  it('keeps the list it had when a whole answer proves broken after its head was drawn', async () => {
+  it('leaves no list when the first whole answer proves broken after its head was drawn', async () => {
     const { list, server } = build(kind);
-    await settle();
-    server.respond(kind.method, ok(entries('lama', 3)));
-    await settle();
-    // A failed read offers to read again: the retry of each kind.
-    list.readAgain();
     await settle();
     server.respondHead(kind.method, entries('baru', 20));
     expect(list.state.dataSource).toHaveLength(20);
     server.respond(kind.method, BROKEN);
     await settle();
+    expect(list.state.dataSource ?? []).toEqual([]);
+    expect(list.busy()).toBe(false);
+  });
+
+  it('keeps the whole list on screen through a read again, until its whole answer replaces it', async () => {
+    const { list, server } = build(kind);
+    await settle();
+    server.respond(kind.method, ok(entries('lama', 43)));
+    await settle();
+    (list.endReached ?? list.readAgain)();
+    await settle();
+    expect(server.waiting(kind.method)).toBe(1);
+    // The read asks for no head: none can be drawn over the list.
+    expect(() => server.respondHead(kind.method, entries('baru', 20))).toThrow(
+      /waiting for a head/,
+    );
+    expect(list.state.dataSource).toEqual(entries('lama', 43));
+    expect(list.busy()).toBe(false);
+    server.respond(kind.method, ok(entries('baru', 30)));
+    await settle();
+    expect(list.state.dataSource).toEqual(entries('baru', 30));
+  });
+
+  it('keeps the whole list when a read again proves broken', async () => {
+    const { list, server } = build(kind);
+    await settle();
+    server.respond(kind.method, ok(entries('lama', 3)));
+    await settle();
+    (list.endReached ?? list.readAgain)();
+    await settle();
+    server.respond(kind.method, BROKEN);
+    await settle();
     expect(list.state.dataSource).toEqual(entries('lama', 3));
     expect(list.busy()).toBe(false);
   });
+
+  it.runIf(kind.name !== 'the user wall')(
+    'acts on an end report once per whole answer, however often the list repeats it',
+    async () => {
+      const { list, server } = build(kind);
+      const endReached = list.endReached ?? (() => undefined);
+      await settle();
+      server.respondHead(kind.method, entries('baru', 20));
+      server.respond(kind.method, ok(entries('baru', 43)));
+      await settle();
+      endReached();
+      await settle();
+      expect(server.sent(kind.method)).toHaveLength(2);
+      server.respond(kind.method, ok(entries('baru', 43)));
+      await settle();
+      endReached();
+      endReached();
+      await settle();
+      expect(server.sent(kind.method)).toHaveLength(3);
+      server.respond(kind.method, ok(entries('baru', 43)));
+      await settle();
+      endReached();
+      await settle();
+      expect(server.sent(kind.method)).toHaveLength(4);
+    },
+  );
 });

@@ -11,7 +11,7 @@
 
 import type { Log } from '../platform/log';
 import { err, ok, type Result } from '../shared/result';
-import { HEAD_ENTRIES, headOfArray, readText } from './listHead';
+import { ArrayHead, HEAD_ENTRIES, readText } from './listHead';
 import {
   actionAddress,
   directMessagesAddress,
@@ -413,10 +413,13 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
       return answer.ok ? ok(toItems(answer.value)) : answer;
     }
     let headDrawn = false;
+    // Fed each part once, as it comes: the head costs one pass over the answer at most.
+    const scan = new ArrayHead(HEAD_ENTRIES);
     // True once the head is settled: drawn, or not to be drawn at all.
-    const drawHead = (text: string): boolean => {
-      const headText = headOfArray(text, HEAD_ENTRIES);
-      if (headText === null) return false;
+    const drawHead = (part: string): boolean => {
+      if (!scan.feed(part)) return false;
+      const headText = scan.head;
+      if (headText === null) return true;
       try {
         head(toItems(JSON.parse(headText) as unknown));
         headDrawn = true;
@@ -426,9 +429,13 @@ export function createServerClient(options: ServerClientOptions): ServerClient {
       return true;
     };
     const answer = await readJson(url, sent.value, limit, async (response) => {
-      const body = await readText(response, drawHead);
+      let parts = 0;
+      const body = await readText(response, (part) => {
+        parts += 1;
+        return drawHead(part);
+      });
       // A body that came in one part: its head is drawn a task before the whole.
-      if (!headDrawn && drawHead(body) && headDrawn) await nextTask();
+      if (parts === 0 && drawHead(body) && headDrawn) await nextTask();
       return body;
     });
     return answer.ok ? ok(toItems(answer.value)) : answer;

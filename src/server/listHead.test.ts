@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { headOfArray } from './listHead';
+import { ArrayHead, headOfArray } from './listHead';
 
 const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i, text: `e${i}` }));
 
@@ -34,5 +34,62 @@ describe('the head of a list answer', () => {
     ['nothing', ''],
   ])('is none for %s: the whole answer is read at once', (_name, text) => {
     expect(headOfArray(text, 20)).toBeNull();
+  });
+});
+
+describe('the head of a list answer that comes in parts', () => {
+  /** The head found when `text` comes in parts of `size` characters. */
+  const inParts = (text: string, size: number, count = 2): string | null => {
+    const head = new ArrayHead(count);
+    for (let at = 0; at < text.length; at += size) {
+      if (head.feed(text.slice(at, at + size))) return head.head;
+    }
+    head.end();
+    return head.head;
+  };
+
+  const answers: [string, string][] = [
+    ['plain entries', JSON.stringify(entries(5))],
+    [
+      'escapes and marks inside texts',
+      JSON.stringify([{ a: 'x\\"], {' }, { b: '\\\\' }, '\\', 4, 5]),
+    ],
+    ['nested entries', JSON.stringify([[1, [2, { c: [3, ','] }]], { d: { e: [4, 5] } }, 6, 7])],
+    ['blanks before and between', '  \n [ 1 ,\n "a,b" , {"c": "]"} , 9 ]'],
+    ['long runs without marks', JSON.stringify([1e20, 'y'.repeat(300), [1, 2, 3], 12345678901234])],
+  ];
+
+  it.each(answers)('is the same in parts of any size, with %s', (_name, text) => {
+    const whole = headOfArray(text, 2);
+    expect(whole).not.toBeNull();
+    for (let size = 1; size <= text.length; size += 1) {
+      expect(inParts(text, size), `parts of ${size}`).toBe(whole);
+    }
+  });
+
+  it('takes a backslash that ends one part with the character that starts the next', () => {
+    const text = '["a\\\\", "b\\"", 3, 4]';
+    const quote = text.indexOf('\\"');
+    const head = new ArrayHead(2);
+    expect(head.feed(text.slice(0, quote + 1))).toBe(false);
+    expect(head.feed(text.slice(quote + 1))).toBe(true);
+    expect(JSON.parse(head.head ?? 'null')).toEqual(['a\\', 'b"']);
+  });
+
+  it.each([
+    ['an answer that is no array', '{"a": [1, 2, 3]}'],
+    ['an array that ends within the head', '[1, [2, 3]]   '],
+  ])('is settled as none with the part that shows it, for %s', (_name, text) => {
+    const head = new ArrayHead(2);
+    expect(head.feed(text.slice(0, -1))).toBe(true);
+    expect(head.head).toBeNull();
+  });
+
+  it('waits through blanks for the first mark', () => {
+    const head = new ArrayHead(1);
+    expect(head.feed('   ')).toBe(false);
+    expect(head.feed('\n')).toBe(false);
+    expect(head.feed('[7,8]')).toBe(true);
+    expect(head.head).toBe('[7]');
   });
 });

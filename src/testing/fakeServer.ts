@@ -25,7 +25,10 @@ export class FakeServer {
       const method = name as Method;
       return (...given: unknown[]) => {
         const head = given.find((arg): arg is Head => typeof arg === 'function');
-        this.calls.push({ method, args: given.filter((arg) => typeof arg !== 'function') });
+        // A head not asked for is an optional argument left out, however the caller wrote it.
+        const args = given.filter((arg) => typeof arg !== 'function');
+        while (args.length > 0 && args[args.length - 1] === undefined) args.pop();
+        this.calls.push({ method, args });
         if (FORGOTTEN.includes(method)) return undefined;
         const answer = deferred<unknown>();
         const queue = this.open.get(method) ?? [];

@@ -17,6 +17,8 @@ export type BusyButtonProps = {
   onPress: () => void;
   style: StyleProp<ViewStyle>;
   labelStyle: StyleProp<TextStyle>;
+  /** It takes no press now: drawn dimmed and disabled, never left to drop one. */
+  held?: boolean;
 };
 
 /**
@@ -24,9 +26,18 @@ export type BusyButtonProps = {
  * way it says so to the eye (a small spinner beside the label) and to a screen
  * reader (busy). The label stays as it was, so the button still reads as itself.
  */
-export function BusyButton({ label, working, onPress, style, labelStyle }: BusyButtonProps) {
+export function BusyButton(props: BusyButtonProps) {
+  const { label, working, onPress, style, labelStyle } = props;
+  const held = props.held === true;
   return (
-    <Pressable role="button" aria-busy={working} style={style} onPress={onPress}>
+    <Pressable
+      role="button"
+      aria-busy={working}
+      disabled={held}
+      aria-disabled={held}
+      style={[style, held && layout.held]}
+      onPress={onPress}
+    >
       <View style={layout.row}>
         {working ? (
           // The spinner's room is kept while its code is still on its way.
@@ -43,4 +54,5 @@ export function BusyButton({ label, working, onPress, style, labelStyle }: BusyB
 const layout = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   spinner: { width: 20, height: 20, marginRight: 8 },
+  held: { opacity: 0.45 },
 });

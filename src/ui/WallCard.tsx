@@ -11,6 +11,8 @@ export type WallCardProps = {
   /** The avatar's address, or null for an empty circle. */
   photo: string | null;
   onPhoto: () => void;
+  /** The photo takes no tap now: drawn dimmed and disabled, never left to drop one. */
+  photoHeld?: boolean;
   /** The entry's buttons, beneath the card's row. */
   children?: ReactNode;
 };
@@ -20,7 +22,14 @@ export const WallCard = memo(function WallCard(props: WallCardProps) {
   return (
     <View style={card.panel} testID="wall-card">
       <View style={card.row}>
-        <Pressable role="button" aria-label={`Foto ${props.nama}`} onPress={props.onPhoto}>
+        <Pressable
+          role="button"
+          aria-label={`Foto ${props.nama}`}
+          disabled={props.photoHeld === true}
+          aria-disabled={props.photoHeld === true}
+          style={props.photoHeld === true && card.held}
+          onPress={props.onPhoto}
+        >
           <Image
             source={props.photo === null ? undefined : { uri: props.photo }}
             style={card.avatar}
@@ -88,13 +97,17 @@ export type SmallButtonProps = {
   onPress: () => void;
   /** Its action is under way. */
   working?: boolean;
+  /** It takes no press now: drawn dimmed and disabled, never left to drop one. */
+  held?: boolean;
 };
 
 export function SmallButton(props: SmallButtonProps) {
+  const working = props.working === true;
   return (
     <BusyButton
       label={props.label}
-      working={props.working === true}
+      working={working}
+      held={props.held === true && !working}
       onPress={props.onPress}
       style={[card.small, { backgroundColor: props.color }]}
       labelStyle={card.smallLabel}
@@ -138,5 +151,6 @@ const card = StyleSheet.create({
     borderRadius: 6,
     marginLeft: 6,
   },
+  held: { opacity: 0.45 },
   smallLabel: { color: 'white', fontSize: 12, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import ImageLoader from 'react-native-web/dist/modules/ImageLoader';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { fetchPictures, PICTURES_WAIT_MS, usePicturesIn } from './usePicturesIn';
+import { fetchPictures, PICTURES_WAIT_MS, picturesPending, usePicturesIn } from './usePicturesIn';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -86,6 +86,33 @@ describe('a screen that waits for its pictures', () => {
     expect(seen.at(-1)).toBe(false);
     act(() => vi.advanceTimersByTime(1));
     expect(seen.at(-1)).toBe(true);
+  });
+});
+
+describe('the wait for a screen to come whole', () => {
+  it('is none when its pictures are in, and settles once they are', async () => {
+    const { answer } = heldPrefetch();
+    const sources = [{ uri: '/menu-a.png' }];
+    const pending = picturesPending(sources);
+    expect(pending).not.toBeNull();
+    answer('/menu-a.png').resolve();
+    await pending;
+    expect(picturesPending(sources)).toBeNull();
+    expect(drawScreen(sources)).toEqual([true]);
+  });
+
+  it(`counts ${PICTURES_WAIT_MS} ms from the first ask: a screen after a wait spent draws at once`, () => {
+    vi.useFakeTimers();
+    heldPrefetch();
+    const sources = [{ uri: '/slow-menu.png' }];
+    let settled = false;
+    void picturesPending(sources)?.then(() => (settled = true));
+    act(() => vi.advanceTimersByTime(PICTURES_WAIT_MS));
+    return Promise.resolve().then(() => {
+      expect(settled).toBe(true);
+      expect(picturesPending(sources)).toBeNull();
+      expect(drawScreen(sources)).toEqual([true]);
+    });
   });
 });
 

@@ -6,6 +6,7 @@ import { checkRequest, type ConformanceContext } from '../testHooks/conformance'
 import {
   FAULT_HTML_500,
   FAULT_NOT_JSON,
+  trickled,
   wrongShapeBody,
   type Fault,
   type FaultBook,
@@ -77,6 +78,9 @@ async function applyFault(c: AppContext, fault: Fault, aksi: string | null) {
       c.header('Content-Type', 'application/json');
       c.header('Cache-Control', 'no-store');
       return c.body(fault.body ?? 'null', fault.status as ContentfulStatusCode);
+    case 'trickle':
+      // The route answers; the answer is sent slowly afterwards.
+      return null;
   }
 }
 
@@ -117,6 +121,7 @@ export function intake(options: IntakeOptions): MiddlewareHandler<AppEnv> {
         }
       }
     }
+    let slowly: Fault | null = null;
     if (testHooks) {
       const aksi = aksiOf(read.record);
       const { query, body } = read.record;
@@ -128,9 +133,11 @@ export function intake(options: IntakeOptions): MiddlewareHandler<AppEnv> {
       if (fault) {
         const response = await applyFault(c, fault, aksi);
         if (response) return response;
+        if (fault.mode === 'trickle') slowly = fault;
       }
     }
     await next();
+    if (slowly) c.res = await trickled(c.res, slowly.partBytes, slowly.delayMs);
     return undefined;
   }
 }

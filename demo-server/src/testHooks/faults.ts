@@ -8,8 +8,18 @@ import { ACTION_PATH, LIST_QUERIES, LOGIN_PATH, UPLOAD_PATH } from '../wire/prot
 // server each meet only their own faults. `body` answers 200 with the given
 // JSON text, for answers that no real server sends but the app must survive,
 // or under `status` another status: a refusal as a real server words its own.
+// `trickle` sends the real answer in parts of `partBytes`, one every
+// `delayMs`, as a slow line brings a long answer in.
 
-export const FAULT_MODES = ['drop', 'html500', 'notjson', 'wrongshape', 'delay', 'body'] as const;
+export const FAULT_MODES = [
+  'drop',
+  'html500',
+  'notjson',
+  'wrongshape',
+  'delay',
+  'body',
+  'trickle',
+] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export type Fault = {
@@ -21,6 +31,8 @@ export type Fault = {
   match: string | null;
   /** The JSON text a `body` fault answers with. */
   body: string | null;
+  /** The size of each part a `trickle` fault sends. */
+  partBytes: number;
   /** The status a `body` fault answers under. */
   status: number;
 };
@@ -28,6 +40,7 @@ export type Fault = {
 const DEFAULT_DELAY_MS = 2000;
 const MAX_DELAY_MS = 120_000;
 const MAX_BODY_CHARS = 8 * 1024 * 1024;
+const DEFAULT_PART_BYTES = 2048;
 
 const isJsonText = (text: string): boolean => {
   try {
@@ -44,7 +57,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 /** A fault from a test's JSON, checked field by field. */
 export function parseFault(input: unknown): Result<Fault> {
   if (!isRecord(input)) return err('expected a JSON object');
-  const { path, aksi, mode, count, delayMs, match, body, status } = input;
+  const { path, aksi, mode, count, delayMs, match, body, status, partBytes } = input;
   if (typeof path !== 'string' || path.replace(/^\//, '') === '') {
     return err('path must name an endpoint, e.g. "token_mobile.php"');
   }
@@ -78,6 +91,13 @@ export function parseFault(input: unknown): Result<Fault> {
   ) {
     return err('status must be a whole number from 200 to 599');
   }
+  const part = partBytes ?? DEFAULT_PART_BYTES;
+  if (partBytes !== undefined && mode !== 'trickle') {
+    return err('partBytes goes only with mode "trickle"');
+  }
+  if (typeof part !== 'number' || !Number.isInteger(part) || part < 1 || part > MAX_BODY_CHARS) {
+    return err(`partBytes must be a whole number from 1 to ${MAX_BODY_CHARS}`);
+  }
   return ok({
     path: `/${path.replace(/^\//, '')}`,
     aksi: aksi ?? null,
@@ -86,6 +106,7 @@ export function parseFault(input: unknown): Result<Fault> {
     delayMs: delay,
     match: match ?? null,
     body: mode === 'body' ? (body as string) : null,
+    partBytes: part,
     status: answeredUnder,
   });
 }
@@ -132,6 +153,35 @@ export class FaultBook {
     if (fault.count <= 0) this.faults.splice(index, 1);
     return { ...fault };
   }
+}
+
+/** The answer as it was, its body sent in parts of `partBytes`, one every `delayMs`. */
+export async function trickled(
+  answer: Response,
+  partBytes: number,
+  delayMs: number,
+): Promise<Response> {
+  const bytes = new Uint8Array(await answer.arrayBuffer());
+  let at = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      return new Promise<void>((done) => {
+        timer = setTimeout(() => {
+          controller.enqueue(bytes.slice(at, at + partBytes));
+          at += partBytes;
+          if (at >= bytes.length) controller.close();
+          done();
+        }, delayMs);
+      });
+    },
+    cancel() {
+      clearTimeout(timer);
+    },
+  });
+  const headers = new Headers(answer.headers);
+  headers.delete('content-length');
+  return new Response(bytes.length === 0 ? null : body, { status: answer.status, headers });
 }
 
 export const FAULT_HTML_500 = `<!doctype html>

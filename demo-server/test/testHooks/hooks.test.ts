@@ -243,6 +243,35 @@ describe('faults', () => {
     expect(Array.isArray(await (await wall()).json())).toBe(true);
   });
 
+  it('trickle sends the real answer in parts, one every delayMs', async () => {
+    const whole = await (await wall()).text();
+    const partBytes = Math.ceil(whole.length / 4);
+    await postHook(server.url, 'faults', {
+      path: 'WallMobile.php',
+      mode: 'trickle',
+      count: 1,
+      delayMs: 200,
+      partBytes,
+    });
+    const started = Date.now();
+    const served = await wall();
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toContain('application/json');
+    const reader = (served.body as ReadableStream<Uint8Array>).getReader();
+    const arrivals: number[] = [];
+    const parts: Uint8Array[] = [];
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      parts.push(value);
+      arrivals.push(Date.now() - started);
+    }
+    expect(Buffer.concat(parts).toString('utf8')).toBe(whole);
+    // The last of four parts comes no sooner than four waits.
+    expect(arrivals.at(-1)).toBeGreaterThanOrEqual(4 * 200 - 20);
+    expect(parts.length).toBeGreaterThanOrEqual(2);
+  }, 20_000);
+
   it('body answers under the status given: a refusal worded as a real server would', async () => {
     await postHook(server.url, 'faults', {
       path: 'WallMobile.php',
@@ -258,6 +287,8 @@ describe('faults', () => {
 
   it.each([
     [{ path: 'token_mobile.php', mode: 'explode', count: 1 }, 'mode'],
+    [{ path: 'WallMobile.php', mode: 'trickle', count: 1, partBytes: 0 }, 'partBytes'],
+    [{ path: 'WallMobile.php', mode: 'delay', count: 1, partBytes: 10 }, 'partBytes'],
     [{ path: 'token_mobile.php', mode: 'drop', count: 0 }, 'count'],
     [{ path: '', mode: 'drop', count: 1 }, 'path'],
     [{ path: 'token_mobile.php', mode: 'delay', count: 1, delayMs: -5 }, 'delayMs'],

@@ -134,6 +134,17 @@ describe.each(ROUTES)('the wall %s', (route) => {
     expect(stack.names).toEqual(['Third']);
   });
 
+  it('draws the cards of a head held while their taps would drop, and ready once the wall is whole', async () => {
+    const { model, server } = adminWall(route);
+    await settle();
+    server.respondHead('wall', [wallItem(), wallItem()]);
+    expect(model.state.dataSource).toHaveLength(2);
+    expect([model.opensHeld(), model.deleteHeld()]).toEqual([true, true]);
+    server.respond('wall', ok([wallItem(), wallItem(), wallItem()]));
+    await settle();
+    expect([model.opensHeld(), model.deleteHeld()]).toEqual([false, false]);
+  });
+
   it('"Simpan" works during the first read as on the user wall, the empty-box prompt too', async () => {
     const { model, services, server } = adminWall(route);
     await settle();

@@ -23,7 +23,10 @@ type AdminWallState = WallState & {
  * While the indicator is drawn the entries take no press: the indicator lets
  * presses through, so that "Kembali" always leaves, and the posting box works
  * during the first read as on the user wall. `loading` stays set while a read
- * or a post or delete is under way, whichever ends first.
+ * or a post or delete is under way, whichever ends first. An entry's control
+ * that takes no press now is drawn held (dimmed, and said so to assistive
+ * technology), never left to drop a tap: the cards of a head drawn during the
+ * first read are seen to wait for the whole wall.
  */
 export class AdminWallModel extends PostingModel<AdminWallState> {
   private reading = false;
@@ -40,29 +43,44 @@ export class AdminWallModel extends PostingModel<AdminWallState> {
     this.makeRequest(this.state.page);
   }
 
+  /** A whole answer is on screen: a re-read keeps it until its own whole answer replaces it. */
+  private listShown = false;
+  /** An end report has been acted on since the last answer: the next waits for the next answer. */
+  private endTaken = false;
+
   /** Reads the whole wall; the page number is not part of the request. */
   makeRequest(_page: number): void {
     const { session, server } = this.context.services;
     this.whenOpen(session.readKey(), (key) => {
-      if (key === null) return;
+      if (key === null) {
+        this.endTaken = false;
+        return;
+      }
       // What a failed read leaves on screen, even after its head was drawn.
       const shown = this.state.dataSource;
       this.reading = true;
       this.setState({ loading: true });
-      // The head is drawn under the busy indicator; `loading` holds end reports off.
-      const head = (entries: AdminWallState['dataSource']) =>
-        this.setState({ dataSource: entries });
+      // Only the first read draws a head, under the busy indicator; `loading`
+      // holds end reports off. A head drawn over a whole list would shorten
+      // it, and the shorter list would report its end again.
+      const head = this.listShown
+        ? undefined
+        : (entries: AdminWallState['dataSource']) => this.setState({ dataSource: entries });
       this.whenOpen(server.wall(key, head), (answer) => {
         this.reading = false;
+        this.endTaken = false;
         const loading = this.actionUnderWay;
-        if (answer.ok) this.setState({ dataSource: answer.value, loading, readFailed: false });
-        else this.setState({ dataSource: shown, loading, readFailed: true });
+        if (answer.ok) {
+          this.listShown = true;
+          this.setState({ dataSource: answer.value, loading, readFailed: false });
+        } else this.setState({ dataSource: shown, loading, readFailed: true });
       });
     });
   }
 
   handleLoadMore(): void {
-    if (this.state.loading) return;
+    if (this.state.loading || this.endTaken) return;
+    this.endTaken = true;
     const page = this.state.page + 1;
     this.setState({ page });
     this.makeRequest(page);
@@ -83,7 +101,7 @@ export class AdminWallModel extends PostingModel<AdminWallState> {
   }
 
   HapusInformasi(created: Identifier): void {
-    if (this.drawsBusyIndicator() || this.actionUnderWay) return;
+    if (this.deleteHeld()) return;
     this.context.services.dialogs.confirm(DELETE_QUESTION, {
       onYes: () => this.deleteEntry(created),
     });
@@ -103,13 +121,26 @@ export class AdminWallModel extends PostingModel<AdminWallState> {
     this.setState(underWay ? { loading: true, page: 1 } : { loading: this.reading });
   }
 
+  /**
+   * The photo and "Balas" wait while the indicator is drawn: during the
+   * first read (the head's cards among them) and a post or delete.
+   */
+  opensHeld(): boolean {
+    return this.drawsBusyIndicator();
+  }
+
+  /** "Hapus" waits as they do, and for a post or delete under way. */
+  deleteHeld(): boolean {
+    return this.drawsBusyIndicator() || this.actionUnderWay;
+  }
+
   BalasPesan(pengirim: Identifier): void {
-    if (this.drawsBusyIndicator()) return;
+    if (this.opensHeld()) return;
     this.context.nav.push('PostDirect', { id_user: pengirim });
   }
 
   DisplayFoto(foto_profil: string): void {
-    if (this.drawsBusyIndicator()) return;
+    if (this.opensHeld()) return;
     this.context.nav.push('DisplayFoto', { foto_profilnya: foto_profil });
   }
 }

@@ -18,6 +18,9 @@ export function adminWallScreen(route: AdminWallRoute) {
       (context) => new AdminWallModel(context, route),
     );
     const { deleting } = state;
+    // Worked out from the state each draw, so that a card never looks ready while its tap would drop.
+    const opensHeld = model.opensHeld();
+    const deleteHeld = model.deleteHeld();
     const onPhoto = useCallback((name: string) => model.DisplayFoto(name), [model]);
     const onEndReached = useCallback(() => model.handleLoadMore(), [model]);
     const buttons = useCallback(
@@ -32,6 +35,7 @@ export function adminWallScreen(route: AdminWallRoute) {
                   key={button}
                   label="Balas"
                   color={BALAS_COLOR}
+                  held={opensHeld}
                   onPress={() => {
                     if (item.pengirim !== undefined) model.BalasPesan(item.pengirim);
                   }}
@@ -42,6 +46,7 @@ export function adminWallScreen(route: AdminWallRoute) {
                   label="Hapus"
                   color={HAPUS_COLOR}
                   working={item.created !== undefined && item.created === deleting}
+                  held={deleteHeld}
                   onPress={() => {
                     if (item.created !== undefined) model.HapusInformasi(item.created);
                   }}
@@ -51,7 +56,7 @@ export function adminWallScreen(route: AdminWallRoute) {
           </RightButtons>
         );
       },
-      [model, deleting],
+      [model, deleting, opensHeld, deleteHeld],
     );
     return (
       <PostingScreen
@@ -69,6 +74,7 @@ export function adminWallScreen(route: AdminWallRoute) {
           items={state.dataSource}
           onPhoto={onPhoto}
           buttons={buttons}
+          photoHeld={opensHeld}
           onEndReached={onEndReached}
           onEndReachedThreshold={END_THRESHOLD}
         />

@@ -18,6 +18,8 @@ export type WallEntryProps = {
   onPhoto: (foto_profil: string) => void;
   avatar: (foto_profil: string) => string | null;
   buttons?: (item: WallItem, index: number) => ReactElement | null;
+  /** The photo takes no tap now (shown so). */
+  photoHeld?: boolean;
 };
 
 // Identifiers keep their JSON kind (a number and a text never match), so
@@ -41,6 +43,7 @@ export const WallEntry = memo(function WallEntry(props: WallEntryProps) {
       message={item.message}
       photo={props.avatar(item.foto_profil)}
       onPhoto={() => props.onPhoto(item.foto_profil)}
+      photoHeld={props.photoHeld}
     >
       {props.buttons?.(item, index)}
     </WallCard>
@@ -53,6 +56,7 @@ function sameEntry(before: WallEntryProps, after: WallEntryProps): boolean {
     before.onPhoto === after.onPhoto &&
     before.avatar === after.avatar &&
     before.buttons === after.buttons &&
+    before.photoHeld === after.photoHeld &&
     sameWallItem(before.item, after.item)
   );
 }
@@ -61,6 +65,8 @@ export type WallListProps = {
   items: readonly WallItem[];
   onPhoto: (foto_profil: string) => void;
   buttons?: (item: WallItem, index: number) => ReactElement | null;
+  /** The photos take no tap now (shown so). */
+  photoHeld?: boolean;
   onEndReached?: () => void;
   onEndReachedThreshold?: number;
 };
@@ -71,7 +77,7 @@ export type WallListProps = {
  */
 export function WallList(props: WallListProps) {
   const avatar = useAvatar();
-  const { onPhoto, buttons } = props;
+  const { onPhoto, buttons, photoHeld } = props;
   const { rowDrawn, listProps } = useEndReports(
     props.onEndReached,
     props.onEndReachedThreshold ?? 0,
@@ -81,10 +87,17 @@ export function WallList(props: WallListProps) {
     ({ item, index }: { item: WallItem; index: number }) => {
       rowDrawn(index, rows);
       return (
-        <WallEntry item={item} index={index} onPhoto={onPhoto} avatar={avatar} buttons={buttons} />
+        <WallEntry
+          item={item}
+          index={index}
+          onPhoto={onPhoto}
+          avatar={avatar}
+          buttons={buttons}
+          photoHeld={photoHeld}
+        />
       );
     },
-    [onPhoto, avatar, buttons, rowDrawn, rows],
+    [onPhoto, avatar, buttons, photoHeld, rowDrawn, rows],
   );
   return (
     <FlatList

@@ -12,6 +12,9 @@ export class WallModel extends PostingModel<WallState> {
     this.readWall();
   }
 
+  /** A whole answer is on screen: a later read keeps it until its own whole answer replaces it. */
+  private listShown = false;
+
   /** Also the retry after a failed read. */
   readWall(): void {
     const { session, server } = this.context.services;
@@ -19,10 +22,15 @@ export class WallModel extends PostingModel<WallState> {
       if (key === null) return;
       // What a failed read leaves on screen, even after its head was drawn.
       const shown = this.state.dataSource;
-      const head = (entries: WallState['dataSource']) => this.setState({ dataSource: entries });
+      // A head only while no list is on screen: drawn over one, it would shorten it.
+      const head = this.listShown
+        ? undefined
+        : (entries: WallState['dataSource']) => this.setState({ dataSource: entries });
       this.whenOpen(server.wall(key, head), (answer) => {
-        if (answer.ok) this.setState({ dataSource: answer.value, readFailed: false });
-        else this.setState({ dataSource: shown, readFailed: true });
+        if (answer.ok) {
+          this.listShown = true;
+          this.setState({ dataSource: answer.value, readFailed: false });
+        } else this.setState({ dataSource: shown, readFailed: true });
       });
     });
   }

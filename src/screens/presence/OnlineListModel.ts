@@ -30,6 +30,8 @@ export class OnlineListModel extends Model<OnlineListState> {
   /** Counts the Force Logout outcomes shown, in the order their notices queue. */
   private notices = 0;
   private lastFailureNotice = 0;
+  /** An end report has been acted on since the last answer: the next waits for the next answer. */
+  private endTaken = false;
 
   constructor(
     private readonly context: ScreenContext,
@@ -51,18 +53,24 @@ export class OnlineListModel extends Model<OnlineListState> {
     }
     this.whenOpen(session.readKey(), (key) => {
       if (key !== null) this.send((head) => source.load(server, key, head));
+      else this.endTaken = false;
     });
   }
 
   private send(
-    request: (head: ListHead<OnlineUserItem>) => Promise<ServerResult<OnlineUserItem[]>>,
+    request: (head?: ListHead<OnlineUserItem>) => Promise<ServerResult<OnlineUserItem[]>>,
   ): void {
     // What a failed read leaves on screen, even after its head was drawn.
     const shown = this.state.dataSource;
     this.setState({ loading: true });
-    const head = (entries: OnlineUserItem[]) =>
-      this.setState({ dataSource: entries, headOnly: true });
+    // Only while no list is on screen: a head drawn over a whole list would
+    // shorten it, and the shorter list would report its end again.
+    const head =
+      shown === undefined
+        ? (entries: OnlineUserItem[]) => this.setState({ dataSource: entries, headOnly: true })
+        : undefined;
     this.whenOpen(request(head), (answer) => {
+      this.endTaken = false;
       if (answer.ok) {
         this.setState({
           dataSource: answer.value,
@@ -81,9 +89,14 @@ export class OnlineListModel extends Model<OnlineListState> {
     if (!this.state.loading) this.makeRequest(this.page);
   }
 
-  /** Not while a read is under way, its head drawn or not: a partial list has no end. */
+  /**
+   * Not while a read is under way, its head drawn or not: a partial list has
+   * no end. Once per answer: the list's later reports of the same end wait
+   * for the answer of the read the first one started.
+   */
   handleLoadMore(): void {
-    if (this.state.loading) return;
+    if (this.state.loading || this.endTaken) return;
+    this.endTaken = true;
     this.page += 1;
     this.makeRequest(this.page);
   }

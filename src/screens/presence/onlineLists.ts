@@ -10,11 +10,11 @@ type Head = ListHead<OnlineUserItem>;
 export type OnlineSource =
   | {
       key: 'never';
-      load(server: ServerClient, head: Head): Promise<ServerResult<OnlineUserItem[]>>;
+      load(server: ServerClient, head?: Head): Promise<ServerResult<OnlineUserItem[]>>;
     }
   | {
       key: 'every-load';
-      load(server: ServerClient, key: string, head: Head): Promise<ServerResult<OnlineUserItem[]>>;
+      load(server: ServerClient, key: string, head?: Head): Promise<ServerResult<OnlineUserItem[]>>;
     };
 
 export type OnlineButton = { label: string; handler: 'PostDirect' | 'ForceLogout' };

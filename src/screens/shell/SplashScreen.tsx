@@ -5,10 +5,15 @@ import { useAppContext } from '../../ui/services';
 import { splashText } from '../../shared/splashText';
 import { SplashModel } from './SplashModel';
 import { styles } from '../../ui/styles';
+import { picturesPending } from '../../ui/usePicturesIn';
 import { useScreenModel } from '../../ui/useScreenModel';
+import { PUBLIC_MENU_SOURCES } from './publicMenuSources';
 
 export function SplashScreen() {
-  const [, state] = useScreenModel(undefined, (context) => new SplashModel(context));
+  const [, state] = useScreenModel(
+    undefined,
+    (context) => new SplashModel(context, () => picturesPending(PUBLIC_MENU_SOURCES)),
+  );
   const { settings } = useAppContext().services;
   return (
     // The picture is its own placeholder: on the web an image view draws

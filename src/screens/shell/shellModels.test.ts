@@ -5,11 +5,12 @@ import { CAMPUS_PAGES, PUBLIC_TILES as ORACLE_PUBLIC_TILES } from '../../testing
 import { createNavigator } from '../../ui/navigation';
 import { PUBLIC_TILES, PublicMenuModel } from './PublicMenuModel';
 import { splashText } from '../../shared/splashText';
-import { SplashModel } from './SplashModel';
+import { SplashModel, type MenuReady } from './SplashModel';
+import { deferred } from '../../testing/deferred';
 
-function splashOn(stack = new FakeStack(['First'])) {
+function splashOn(stack = new FakeStack(['First']), menuReady?: MenuReady) {
   const services = fakeServices();
-  const model = new SplashModel({ services, nav: createNavigator(stack, undefined) });
+  const model = new SplashModel({ services, nav: createNavigator(stack, undefined) }, menuReady);
   return { model, services, stack };
 }
 
@@ -46,6 +47,30 @@ describe('the splash', () => {
     services.reachability.report(true);
     expect(model.state.splash).toBe('Online');
     expect(stack.names).toEqual(['Public']);
+  });
+
+  it('stays, once connected, until the menu can be drawn whole, and then resets once', async () => {
+    const pictures = deferred<void>();
+    const { model, services, stack } = splashOn(undefined, () => pictures.promise);
+    services.reachability.report(true);
+    services.reachability.report(true);
+    await settle();
+    expect(model.state.splash).toBe('Online');
+    expect(stack.actions).toEqual([]);
+    pictures.resolve();
+    await settle();
+    expect(stack.names).toEqual(['Public']);
+    expect(stack.actions).toHaveLength(1);
+  });
+
+  it('resets nothing when it closed while the menu was still on its way', async () => {
+    const pictures = deferred<void>();
+    const { model, services, stack } = splashOn(undefined, () => pictures.promise);
+    services.reachability.report(true);
+    model.close();
+    pictures.resolve();
+    await settle();
+    expect(stack.actions).toEqual([]);
   });
 
   it('stops listening once closed: a later loss of connection changes nothing', () => {
