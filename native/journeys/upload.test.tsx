@@ -163,6 +163,9 @@ describe('a long upload', () => {
     await startOnPublicMenu({ server: server() });
     await signIn({ username, password: passwordOf(username) });
     await fireEvent.press(await screen.findByRole('button', { name: /^Foto profil/ }));
+    // The current photo shows once the screen's profile read is in: the
+    // upload is named by the user id that read brings.
+    await screen.findByTestId('upload-preview');
     await press('Ganti');
     await shownAlert();
     await alerts.press('Pilih dari Galeri');
