@@ -176,7 +176,10 @@ describe("the page's address", () => {
 
 describe('a page that fails to load', () => {
   it('is heard: the screen reader says the failure as it appears, and it is read as an alert', async () => {
+    // React Native's test setup makes the announcement a mock already: a spy
+    // on it is that mock, with the calls of the tests before.
     const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    said.mockClear();
     await startOnPublicMenu({ server });
     await press('Kalender Akademik');
     const address = await waitForPageView();
