@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { ArrayHead, headOfArray } from './listHead';
+import { ArrayHead, HEAD_TEXT_LIMIT, headOfArray } from './listHead';
 
 const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i, text: `e${i}` }));
 
@@ -83,6 +83,34 @@ describe('the head of a list answer that comes in parts', () => {
     const head = new ArrayHead(2);
     expect(head.feed(text.slice(0, -1))).toBe(true);
     expect(head.head).toBeNull();
+  });
+
+  it.each([
+    ['one entry', [{ big: 'x'.repeat(2 * HEAD_TEXT_LIMIT) }, 1, 2]],
+    ['entries of many small objects', [Array.from({ length: 60_000 }, (_, i) => ({ i })), 1, 2]],
+  ])('is none once the head runs past its limit, without reading on, for %s', (_name, list) => {
+    const text = JSON.stringify(list);
+    const head = new ArrayHead(2);
+    let fed = 0;
+    let settled = false;
+    while (!settled && fed < text.length) {
+      settled = head.feed(text.slice(fed, fed + 2048));
+      fed += 2048;
+    }
+    expect(settled).toBe(true);
+    expect(head.head).toBeNull();
+    expect(fed).toBeLessThanOrEqual(HEAD_TEXT_LIMIT + 2 * 2048);
+  });
+
+  it('is still found when its entries are long but within the limit', () => {
+    const list = [{ a: 'y'.repeat(100_000) }, { b: 'z'.repeat(100_000) }, 3];
+    const head = new ArrayHead(2);
+    const text = JSON.stringify(list);
+    let settled = false;
+    for (let at = 0; !settled && at < text.length; at += 2048) {
+      settled = head.feed(text.slice(at, at + 2048));
+    }
+    expect(JSON.parse(head.head ?? 'null')).toEqual(list.slice(0, 2));
   });
 
   it('waits through blanks for the first mark', () => {

@@ -1,6 +1,15 @@
 /** How many entries of a long list answer are drawn before the rest is read. */
 export const HEAD_ENTRIES = 20;
 
+/**
+ * The longest head worth drawing ahead, in characters. Twenty entries of an
+ * answer from the server take a few kilobytes; a head that runs past this
+ * (one huge entry, a broken or hostile answer) would come little sooner than
+ * the whole list, and looking on for it would cost a second pass over the
+ * answer: the answer is then read whole.
+ */
+export const HEAD_TEXT_LIMIT = 512 * 1024;
+
 // Character codes the scan looks at.
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -50,6 +59,7 @@ export class ArrayHead {
   private sparse = false;
   /** The answer's text from its opening bracket on, while the head is looked for. */
   private readonly kept: string[] = [];
+  private keptLength = 0;
 
   constructor(private readonly count: number) {}
 
@@ -75,8 +85,10 @@ export class ArrayHead {
     const at = this.scan(part, scanFrom);
     if (this.settled) return true;
     if (at === -1) {
-      this.kept.push(from === 0 ? part : part.slice(from));
-      return false;
+      const rest = from === 0 ? part : part.slice(from);
+      this.kept.push(rest);
+      this.keptLength += rest.length;
+      return this.keptLength > HEAD_TEXT_LIMIT ? this.none() : false;
     }
     this.kept.push(part.slice(from, at));
     this.found = `${this.kept.join('')}]`;
@@ -94,6 +106,7 @@ export class ArrayHead {
     this.settled = true;
     this.found = null;
     this.kept.length = 0;
+    this.keptLength = 0;
     return true;
   }
 
