@@ -11,6 +11,7 @@ import {
   visibleTiles,
 } from './signIn';
 import { answered, hook, openApp, requestTo, screenshot, tile, journeyBrowser } from './support';
+import { tileLabels } from '../src/testing/oracle';
 
 const { browser } = journeyBrowser();
 
@@ -115,7 +116,7 @@ describe('bad networks and bad answers', () => {
     await signIn(page, 'Admin Prodi');
     const { seen } = (await hook('GET', 'seen')) as { seen: { body?: string }[] };
     expect(seen.filter((request) => request.body?.includes('"aksi":"profil"'))).toHaveLength(1);
-    expect(await visibleTiles(page)).toHaveLength(6);
+    expect(await visibleTiles(page)).toEqual(tileLabels('Admin Prodi'));
     await context.close();
   });
 });

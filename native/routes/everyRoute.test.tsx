@@ -14,6 +14,7 @@ import {
   CHOICE_PAGES,
   PUBLIC_TILES,
   ROUTES,
+  SCREEN_TITLES,
   tileLabels,
 } from '../../src/testing/oracle';
 import { ROUTE_NAMES, type RouteName } from '../../src/ui/routes';
@@ -480,41 +481,6 @@ async function pushFromTop(route: RouteName, params: object): Promise<void> {
   await act(async () => navigation.push(route, params));
 }
 
-/** The heading a screen reader finds on each screen: words, not the route's name. */
-const HEARD_AS: Readonly<Record<RouteName, string>> = {
-  First: 'Siakad Mawelu',
-  Second: 'Login',
-  Third: 'Beranda',
-  Public: 'Informasi Kampus',
-  UploadFoto: 'Ganti Foto Profil',
-  About: 'About Us',
-  Pengumuman: 'Notifikasi',
-  PengumumanAdmin: 'Notifikasi',
-  PengumumanAdminKedua: 'Notifikasi Prodi',
-  OnlineUser: 'Online User',
-  OnlineMahasiswa: 'Mahasiswa Online',
-  OnlineUserNonAdmin: 'Admin Online',
-  PostDirect: 'Pesan',
-  BiayaKuliah: 'Biaya Kuliah',
-  IsiKrs: 'KRS',
-  Nilai: 'Nilai',
-  Jadwal: 'Jadwal Kuliah',
-  Profil: 'Profil',
-  GantiPassword: 'Ganti Password',
-  KrsDosen: 'KRS Mahasiswa',
-  JadwalDosen: 'Jadwal Mengajar',
-  ProfilDosen: 'Profil Dosen',
-  DisplayFoto: 'Foto Profil',
-  KontenFoto: 'Gambar',
-  Kegiatan: 'Aktivitas Kampus',
-  SambutanRektor: 'Sambutan Rektor',
-  VisiMisi: 'Visi Misi Mawelu',
-  Bem: 'Badan Eksekutif Mahasiswa',
-  Dpm: 'Dewan Perwakilan Mahasiswa',
-  InfoKerja: 'Info Kerja',
-  KalenderAkademik: 'Kalender Akademik',
-};
-
 it('covers every route of the app', () => {
   expect(new Set(ROWS.map((row) => row.route))).toEqual(new Set(ROUTES));
   expect(new Set(ROUTE_NAMES)).toEqual(new Set(ROUTES));
@@ -535,7 +501,7 @@ it.each(ROWS.map((row) => [row.route, row.as, row] as const))(
     // What a screen reader gets there: the screen's heading, a role and a
     // name for every control (and, as after every phone test, no alert that
     // is only its buttons: see ../setup.ts).
-    await screen.findByRole('heading', { name: HEARD_AS[route] });
+    await screen.findByRole('heading', { name: SCREEN_TITLES[route] });
     expect(unreadablePressables()).toEqual([]);
   },
 );

@@ -44,6 +44,44 @@ export const ROUTES = [
 
 export type Route = (typeof ROUTES)[number];
 
+/**
+ * What each screen is called where a person reads or hears it (the browser tab, the heading a
+ * screen reader lands on): words, not the route's name.
+ */
+export const SCREEN_TITLES: Readonly<Record<Route, string>> = {
+  First: 'Siakad Mawelu',
+  Second: 'Login',
+  Third: 'Beranda',
+  Public: 'Informasi Kampus',
+  UploadFoto: 'Ganti Foto Profil',
+  About: 'About Us',
+  Pengumuman: 'Notifikasi',
+  PengumumanAdmin: 'Notifikasi',
+  PengumumanAdminKedua: 'Notifikasi Prodi',
+  OnlineUser: 'Online User',
+  OnlineMahasiswa: 'Mahasiswa Online',
+  OnlineUserNonAdmin: 'Admin Online',
+  PostDirect: 'Pesan',
+  BiayaKuliah: 'Biaya Kuliah',
+  IsiKrs: 'KRS',
+  Nilai: 'Nilai',
+  Jadwal: 'Jadwal Kuliah',
+  Profil: 'Profil',
+  GantiPassword: 'Ganti Password',
+  KrsDosen: 'KRS Mahasiswa',
+  JadwalDosen: 'Jadwal Mengajar',
+  ProfilDosen: 'Profil Dosen',
+  DisplayFoto: 'Foto Profil',
+  KontenFoto: 'Gambar',
+  Kegiatan: 'Aktivitas Kampus',
+  SambutanRektor: 'Sambutan Rektor',
+  VisiMisi: 'Visi Misi Mawelu',
+  Bem: 'Badan Eksekutif Mahasiswa',
+  Dpm: 'Dewan Perwakilan Mahasiswa',
+  InfoKerja: 'Info Kerja',
+  KalenderAkademik: 'Kalender Akademik',
+};
+
 /** What a dashboard tile does when tapped. */
 export type TileOpens =
   | { push: Route }

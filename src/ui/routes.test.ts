@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { createAddresses } from '../server/addresses';
-import { ACADEMIC_PAGES, beforeKey, CAMPUS_PAGES, ROUTES } from '../testing/oracle';
-import { PAGE_ROUTES, PAGES, ROUTE_NAMES } from './routes';
+import { ACADEMIC_PAGES, beforeKey, CAMPUS_PAGES, ROUTES, SCREEN_TITLES } from '../testing/oracle';
+import { PAGE_ROUTES, PAGES, ROUTE_NAMES, SCREEN_TITLES as TITLES_OF_ROWS } from './routes';
 
 const SITES = {
   serverUrl: 'https://siakad.example.ac.id/',
@@ -22,6 +22,10 @@ function loads(route: (typeof PAGE_ROUTES)[number]): string {
 describe('the route table', () => {
   it('registers every route, in order, starting on the splash', () => {
     expect(ROUTE_NAMES).toEqual(ROUTES);
+  });
+
+  it('titles every screen in words a person reads', () => {
+    expect(TITLES_OF_ROWS).toEqual(SCREEN_TITLES);
   });
 
   it('gives each page route its address, with the key only where a user is signed in', () => {

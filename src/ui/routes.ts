@@ -10,45 +10,53 @@ export type PageSource =
   /** The job-listing site's home page. */
   | { jobs: true };
 
-/** A route's row; a route whose row names a page is drawn by the page screen. */
-type RouteRow = { page?: PageSource };
+/** The app's name, after each screen's own title in a browser tab. */
+export const APP_TITLE = 'Siakad Mawelu';
+
+/**
+ * A route's row: what the screen is called where a person reads or hears it
+ * (the browser tab, the heading a screen reader lands on; the route names
+ * mean nothing to a reader), and, for a route drawn by the page screen, its
+ * page.
+ */
+type RouteRow = { title: string; page?: PageSource };
 
 // Every route of the app, one row each, in the order the navigator registers them; `First`
 // is where the app starts. A page's row is all there is to it: the route list, the screen
-// table and the page's address follow from it. The academic pages do not look at the role;
-// only the dashboard's tiles keep each role to its pages.
+// table, its title and the page's address follow from it. The academic pages do not look at
+// the role; only the dashboard's tiles keep each role to its pages.
 const ROUTE_ROWS = {
-  First: {},
-  Second: {},
-  Third: {},
-  Public: {},
-  UploadFoto: {},
-  About: {},
-  Pengumuman: {},
-  PengumumanAdmin: {},
-  PengumumanAdminKedua: {},
-  OnlineUser: {},
-  OnlineMahasiswa: {},
-  OnlineUserNonAdmin: {},
-  PostDirect: {},
-  BiayaKuliah: {},
-  IsiKrs: { page: { signedIn: 'krs_mobile.php' } },
-  Nilai: { page: { signedIn: 'nilai_mobile.php' } },
-  Jadwal: { page: { signedIn: 'jadwal_mobile.php' } },
-  Profil: { page: { signedIn: 'profil_mobile.php' } },
-  GantiPassword: {},
-  KrsDosen: {},
-  JadwalDosen: { page: { signedIn: 'jadwal_dosen_mobile.php' } },
-  ProfilDosen: { page: { signedIn: 'profil_dosen_mobile.php' } },
-  DisplayFoto: {},
-  KontenFoto: {},
-  Kegiatan: { page: { campus: 'berita_kegiatan' } },
-  SambutanRektor: { page: { campus: 'sambutan_rektor' } },
-  VisiMisi: { page: { campus: 'visi_misi' } },
-  Bem: { page: { campus: 'bem' } },
-  Dpm: { page: { campus: 'dpm' } },
-  InfoKerja: { page: { jobs: true } },
-  KalenderAkademik: { page: { campus: 'kalender_akademik' } },
+  First: { title: APP_TITLE },
+  Second: { title: 'Login' },
+  Third: { title: 'Beranda' },
+  Public: { title: 'Informasi Kampus' },
+  UploadFoto: { title: 'Ganti Foto Profil' },
+  About: { title: 'About Us' },
+  Pengumuman: { title: 'Notifikasi' },
+  PengumumanAdmin: { title: 'Notifikasi' },
+  PengumumanAdminKedua: { title: 'Notifikasi Prodi' },
+  OnlineUser: { title: 'Online User' },
+  OnlineMahasiswa: { title: 'Mahasiswa Online' },
+  OnlineUserNonAdmin: { title: 'Admin Online' },
+  PostDirect: { title: 'Pesan' },
+  BiayaKuliah: { title: 'Biaya Kuliah' },
+  IsiKrs: { title: 'KRS', page: { signedIn: 'krs_mobile.php' } },
+  Nilai: { title: 'Nilai', page: { signedIn: 'nilai_mobile.php' } },
+  Jadwal: { title: 'Jadwal Kuliah', page: { signedIn: 'jadwal_mobile.php' } },
+  Profil: { title: 'Profil', page: { signedIn: 'profil_mobile.php' } },
+  GantiPassword: { title: 'Ganti Password' },
+  KrsDosen: { title: 'KRS Mahasiswa' },
+  JadwalDosen: { title: 'Jadwal Mengajar', page: { signedIn: 'jadwal_dosen_mobile.php' } },
+  ProfilDosen: { title: 'Profil Dosen', page: { signedIn: 'profil_dosen_mobile.php' } },
+  DisplayFoto: { title: 'Foto Profil' },
+  KontenFoto: { title: 'Gambar' },
+  Kegiatan: { title: 'Aktivitas Kampus', page: { campus: 'berita_kegiatan' } },
+  SambutanRektor: { title: 'Sambutan Rektor', page: { campus: 'sambutan_rektor' } },
+  VisiMisi: { title: 'Visi Misi Mawelu', page: { campus: 'visi_misi' } },
+  Bem: { title: 'Badan Eksekutif Mahasiswa', page: { campus: 'bem' } },
+  Dpm: { title: 'Dewan Perwakilan Mahasiswa', page: { campus: 'dpm' } },
+  InfoKerja: { title: 'Info Kerja', page: { jobs: true } },
+  KalenderAkademik: { title: 'Kalender Akademik', page: { campus: 'kalender_akademik' } },
 } as const satisfies Record<string, RouteRow>;
 
 export type RouteName = keyof typeof ROUTE_ROWS;
@@ -68,6 +76,11 @@ export const PAGES = Object.fromEntries(
 ) as Readonly<Record<PageRoute, PageSource>>;
 
 export const PAGE_ROUTES = Object.keys(PAGES) as readonly PageRoute[];
+
+/** Each screen's title. */
+export const SCREEN_TITLES = Object.fromEntries(
+  Object.entries(ROUTE_ROWS).map(([route, row]: [string, RouteRow]) => [route, row.title]),
+) as Readonly<Record<RouteName, string>>;
 
 export type RouteParams = {
   /** The other user's id, exactly as the server gave it. */

@@ -112,7 +112,7 @@ describe('the home dashboard', () => {
     await settle();
     expect(model.state.readFailed).toBe(false);
     expect(model.headerLines()).toBe('2021110001\nSiti Rahmawati\n');
-    expect(model.menuDisplay()).toHaveLength(10);
+    expect(model.menuDisplay()).toHaveLength(ROLE_TILES.mahasiswa.length);
     expect(services.dialogs.shown).toEqual([]);
     // Once read, nothing is read again.
     model.retry();
