@@ -228,10 +228,19 @@ describe('every screen is usable with assistive technology', () => {
     await pressDialog(page, 'Batal');
 
     // A sender whose thread holds messages, so that their cards are audited too.
-    await cards(page)
-      .filter({ hasText: 'Terima kasih atas informasi perpanjangan' })
-      .getByRole('button', { name: 'Balas' })
-      .click();
+    // Other journeys post to the same wall before this one in some orders: the
+    // seeded entry may lie far down it, past the cards that are drawn.
+    const thanks = cards(page).filter({ hasText: 'Terima kasih atas informasi perpanjangan' });
+    const area = await page.getByTestId('wall-list').filter({ visible: true }).boundingBox();
+    await page.mouse.move((area?.x ?? 0) + 100, (area?.y ?? 0) + 200);
+    await expect
+      .poll(async () => {
+        if ((await thanks.count()) > 0) return true;
+        await page.mouse.wheel(0, 1500);
+        return false;
+      })
+      .toBe(true);
+    await thanks.getByRole('button', { name: 'Balas' }).click();
     await expect
       .poll(() => page.getByTestId('message-card').filter({ visible: true }).count())
       .toBeGreaterThan(0);
