@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { DEMO_ACCOUNTS } from '../demo-server/src/seed/accounts';
@@ -125,6 +125,21 @@ async function pollFor(check: () => Promise<boolean>, timeout = 15_000): Promise
     if (Date.now() > until) throw new Error(`still not so after ${timeout} ms: ${String(check)}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+/**
+ * Waits for `target` on the wall, scrolling down to it: in some orders other
+ * journeys' posts lie above a seeded entry, past the cards that are drawn.
+ */
+async function reachOnWall(page: Page, target: Locator): Promise<void> {
+  await pollFor(async () => {
+    if (await target.isVisible()) return true;
+    const area = await page.getByTestId('wall-list').filter({ visible: true }).boundingBox();
+    if (area === null) return false;
+    await page.mouse.move(area.x + 100, area.y + 200);
+    await page.mouse.wheel(0, 1500);
+    return false;
+  }, 30_000);
 }
 
 async function openApp(pushToken?: string): Promise<App> {
@@ -549,7 +564,7 @@ const ROWS: readonly Row[] = [
       await home(run);
       await openTile(run, 'Notifikasi');
       const from = cards(run.page).filter({ hasText: VICTIM_QUESTION });
-      await pollFor(() => from.isVisible());
+      await reachOnWall(run.page, from);
       await from.getByRole('button', { name: 'Balas' }).click();
       await typeInto(run, THREAD_BOX, unique('Balasan uji'));
     },
@@ -563,7 +578,7 @@ const ROWS: readonly Row[] = [
         await noticeSays(page, '', 15_000);
         await pollFor(() => box(page, WALL_BOX).isVisible());
         const from = cards(page).filter({ hasText: VICTIM_QUESTION });
-        await pollFor(() => from.isVisible());
+        await reachOnWall(run.page, from);
         await from.getByRole('button', { name: 'Balas' }).click();
         await typeInto(run, THREAD_BOX, unique('Balasan uji'));
       }
@@ -584,7 +599,7 @@ const ROWS: readonly Row[] = [
     const openThread = async (run: Run) => {
       if (!(await box(run.page, WALL_BOX).isVisible())) await openTile(run, 'Notifikasi');
       const from = cards(run.page).filter({ hasText: VICTIM_QUESTION });
-      await pollFor(() => from.isVisible());
+      await reachOnWall(run.page, from);
       const read = run.page.waitForRequest(requestTo('notifikasidirect.php'), { timeout: 15_000 });
       // Awaited below; a click that fails first must not leave it rejected unheard.
       read.catch(() => undefined);
@@ -709,7 +724,7 @@ const ROWS: readonly Row[] = [
       async prepare(run: Run) {
         await home(run);
         await openTile(run, 'Notifikasi');
-        await pollFor(() => from(run.page).isVisible());
+        await reachOnWall(run.page, from(run.page));
       },
       trigger: ({ page }: Run) => from(page).getByRole('button', { name: 'Balas' }).click(),
       async afterFault({ page }: Run, mode: Mode) {
