@@ -112,7 +112,7 @@ const entryOf = (html: string) =>
   /<script src="\/_expo\/static\/js\/web\/(index-[^"]+\.js)"/.exec(html)?.[1];
 
 describe('npm run deploy:web', () => {
-  it('switches an open app’s server to the next build, and the app goes on working', async () => {
+  it('switches an open app’s server to the next build, the app goes on working, and rolls back', async () => {
     // Two builds of different code: their screens' files have other names.
     const late = (build: string) => chunks(build).filter((name) => !name.startsWith('index-'));
     expect(late(builds[0]!).filter((name) => !late(builds[1]!).includes(name))).not.toEqual([]);
@@ -166,9 +166,9 @@ describe('npm run deploy:web', () => {
     expect(scripts.some((address) => address.endsWith(entry === undefined ? '?' : entry))).toBe(
       false,
     );
-  });
 
-  it('rolls back to the build before', async () => {
+    // And back: a rollback needs the build it leaves, so it is a step of this
+    // journey rather than one of its own that an order could run first.
     expect(deploy('--rollback')).toMatch(/current -> builds\/0001-.* \(back from 0002-/);
     expect(entryOf(await (await fetch(APP_URL)).text())).toBe(
       entryOf(readFileSync(join(builds[0]!, 'index.html'), 'utf8')),

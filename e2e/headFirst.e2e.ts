@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { account, signIn } from './signIn';
+import { signIn } from './signIn';
 import {
   appUrl,
   drawn,
@@ -11,7 +11,6 @@ import {
   openApp,
   requestTo,
   screenshot,
-  serverUrl,
   tile,
 } from './support';
 
@@ -24,36 +23,20 @@ const { browser } = journeyBrowser();
 
 afterEach(async () => {
   await hook('DELETE', 'faults');
+  await hook('DELETE', 'wall/fill');
 });
 
 const SMALL = { width: 360, height: 740 };
 const WALL = 'WallMobile.php';
 const ENTRIES = 60;
-const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
-/** At least `count` entries on the wall, posted as another device would. */
+/**
+ * At least `count` entries on the wall: old ones the server files below the
+ * rest and takes away after each journey, so that no other journey finds its
+ * own entries pushed down the wall.
+ */
 async function wallOfAtLeast(count: number): Promise<void> {
-  const { username, password } = account('mahasiswa');
-  const login = await fetch(`${serverUrl()}ceklog_mobile.php`, {
-    method: 'POST',
-    headers: JSON_HEADERS,
-    body: JSON.stringify({ username, password }),
-  });
-  const { kunci } = (await login.json()) as { kunci: string };
-  const shown = await fetch(`${serverUrl()}${WALL}?blaem_blaem=${kunci}`);
-  const have = ((await shown.json()) as unknown[]).length;
-  for (let n = have; n < count; n += 1) {
-    const posted = await fetch(`${serverUrl()}token_mobile.php`, {
-      method: 'POST',
-      headers: JSON_HEADERS,
-      body: JSON.stringify({
-        tokenKunci: kunci,
-        isiInformasi: `Pengumuman panjang nomor ${n}`,
-        aksi: 'posting_informasi',
-      }),
-    });
-    expect(posted.status).toBe(200);
-  }
+  await hook('POST', 'wall/fill', { count });
 }
 
 /** The administrator's dashboard, with every wall read of this session trickled in. */
