@@ -220,16 +220,35 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 
 /**
  * The session key of the next sign-in on the page, from the login answer the
- * browser receives: the server's request log shows keys only as marks.
+ * browser receives: the server's request log shows keys only as marks. A
+ * busy browser may drop an answer's body before it is read; the key is then
+ * the one the first request after the answer carries (the dashboard's
+ * profile read).
  */
 export function nextLoginKey(page: Page): Promise<string> {
+  let answered = false;
+  const carried: string[] = [];
+  const onRequest = (request: Request) => {
+    const key = answered ? /"tokenKunci":"([^"]+)"/.exec(request.postData() ?? '')?.[1] : undefined;
+    if (key !== undefined) carried.push(key);
+  };
+  page.on('request', onRequest);
   return page
     .waitForResponse((response) => new URL(response.url()).pathname.endsWith('/ceklog_mobile.php'))
     .then(async (response) => {
-      const { kunci } = (await response.json()) as { kunci?: unknown };
-      if (typeof kunci !== 'string') throw new Error('the login answer carries no session key');
-      return kunci;
-    });
+      answered = true;
+      const body = (await response.json().catch(() => null)) as { kunci?: unknown } | null;
+      if (body !== null) {
+        if (typeof body.kunci !== 'string')
+          throw new Error('the login answer carries no session key');
+        return body.kunci;
+      }
+      await expect
+        .poll(() => carried.length, { message: 'a request after the login answer' })
+        .toBeGreaterThan(0);
+      return carried[0] as string;
+    })
+    .finally(() => page.off('request', onRequest));
 }
 
 /**
